@@ -1,0 +1,45 @@
+// The backend origin is fixed at build time. Plain http is allowed only for loopback development hosts.
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+export type ApiBaseUrlCheck = { ok: true; apiBaseUrl: string } | { ok: false; problem: string };
+
+export function checkApiBaseUrl(raw: string | undefined): ApiBaseUrlCheck {
+  const value = (raw ?? '').trim();
+  if (value === '') {
+    return { ok: false, problem: 'EXPO_PUBLIC_API_BASE_URL is not set.' };
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return { ok: false, problem: `EXPO_PUBLIC_API_BASE_URL is not a valid address: ${value}` };
+  }
+  const isOriginOnly =
+    (url.pathname === '/' || url.pathname === '') &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '' &&
+    !value.endsWith('/');
+  if (!isOriginOnly) {
+    return {
+      ok: false,
+      problem: `EXPO_PUBLIC_API_BASE_URL must be an origin only (scheme and host, no path or trailing slash): ${value}`,
+    };
+  }
+  const secure = url.protocol === 'https:';
+  const loopbackHttp = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  if (!secure && !loopbackHttp) {
+    return {
+      ok: false,
+      problem: `EXPO_PUBLIC_API_BASE_URL must use https:// (http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2): ${value}`,
+    };
+  }
+  return { ok: true, apiBaseUrl: url.origin };
+}
+
+// Expo inlines EXPO_PUBLIC_* variables only when they are read by their full literal name.
+export const apiBaseUrlCheck = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+
+/** The backend origin, or "" when the setting is invalid (the app then shows the problem instead). */
+export const apiBaseUrl = apiBaseUrlCheck.ok ? apiBaseUrlCheck.apiBaseUrl : '';

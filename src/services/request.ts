@@ -1,0 +1,145 @@
+import { apiBaseUrl } from '../config';
+import { openPreferences } from '../shared/preferences';
+import { httpFetch } from './http';
+import { charsetOf, decodeBody } from './text_decoding';
+
+export type JsonObject = { [key: string]: unknown };
+
+/** The outcome of a posting operation: the decoded reply object and its HTTP status. */
+export interface ServiceReply {
+  body: JsonObject;
+  statusCode: number;
+}
+
+/** login: Accept only; signedInPost: Accept and Authorization; signedInFetch: Content-Type, Accept, Authorization. */
+export type HeaderSet = 'login' | 'signedInPost' | 'signedInFetch';
+
+export type FormFields = ReadonlyArray<readonly [name: string, value: unknown]>;
+
+export interface RequestPlan {
+  method: 'GET' | 'POST';
+  path: string;
+  headerSet: HeaderSet;
+  /** Form fields in wire order; an empty POST body when left out. */
+  form?: FormFields;
+}
+
+/** A hung connection must never keep the loading overlay up for good. */
+export const requestTimeLimitMs = 30_000;
+/** Replies of this app are small; anything larger is not a reply of ours. */
+export const maxReplyBytes = 1024 * 1024;
+
+const unreserved = /[A-Za-z0-9\-._~]/;
+
+/** Form encoding: UTF-8, upper-case percent escapes, only A-Z a-z 0-9 - . _ ~ kept, space as "+". */
+export function encodeFormComponent(text: string): string {
+  let encoded = '';
+  for (const character of text) {
+    if (character === ' ') encoded += '+';
+    else if (unreserved.test(character)) encoded += character;
+    else {
+      for (const byte of utf8Bytes(character)) {
+        encoded += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+      }
+    }
+  }
+  return encoded;
+}
+
+function utf8Bytes(character: string): number[] {
+  const code = character.codePointAt(0) ?? 0;
+  // A lone surrogate cannot be encoded; it goes out as U+FFFD like TextEncoder does.
+  const point = code >= 0xd800 && code <= 0xdfff ? 0xfffd : code;
+  if (point < 0x80) return [point];
+  if (point < 0x800) return [0xc0 | (point >> 6), 0x80 | (point & 0x3f)];
+  if (point < 0x10000) {
+    return [0xe0 | (point >> 12), 0x80 | ((point >> 6) & 0x3f), 0x80 | (point & 0x3f)];
+  }
+  return [
+    0xf0 | (point >> 18),
+    0x80 | ((point >> 12) & 0x3f),
+    0x80 | ((point >> 6) & 0x3f),
+    0x80 | (point & 0x3f),
+  ];
+}
+
+/** Yields the encoded body, or undefined when a value is missing or not a text. */
+export function encodeForm(fields: FormFields): string | undefined {
+  const pairs: string[] = [];
+  for (const [name, value] of fields) {
+    if (typeof value !== 'string') return undefined;
+    pairs.push(`${encodeFormComponent(name)}=${encodeFormComponent(value)}`);
+  }
+  return pairs.join('&');
+}
+
+function headersFor(set: HeaderSet, token: string): [string, string][] {
+  switch (set) {
+    case 'login':
+      return [['accept', 'application/json']];
+    case 'signedInPost':
+      return [
+        ['accept', 'application/json'],
+        ['authorization', `Bearer ${token}`],
+      ];
+    case 'signedInFetch':
+      return [
+        ['content-type', 'application/json'],
+        ['accept', 'application/json'],
+        ['authorization', `Bearer ${token}`],
+      ];
+  }
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readBytes(response: Response): Promise<Uint8Array | undefined> {
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > maxReplyBytes) return undefined;
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return bytes.length > maxReplyBytes ? undefined : bytes;
+}
+
+/**
+ * Sends one request by the app's conventions. Yields the decoded reply object with its status,
+ * or undefined on any failure; it never throws.
+ */
+export async function sendRequest(plan: RequestPlan): Promise<ServiceReply | undefined> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeLimitMs);
+  try {
+    const store = await openPreferences();
+    if (apiBaseUrl === '') return undefined;
+    const token = plan.headerSet === 'login' ? '' : store.bearerToken.get();
+    const headers = headersFor(plan.headerSet, token);
+    let body: string | undefined;
+    if (plan.form) {
+      body = encodeForm(plan.form);
+      if (body === undefined) return undefined;
+      headers.push(['content-type', 'application/x-www-form-urlencoded; charset=utf-8']);
+    }
+    // Without a body the POST goes out with content length 0 and no content type.
+    const response = await httpFetch(apiBaseUrl + plan.path, {
+      method: plan.method,
+      headers,
+      body,
+      // A redirect could carry the bearer token to another origin: it counts as a failure.
+      redirect: 'error',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    if (response.redirected || response.type === 'opaqueredirect') return undefined;
+    const bytes = await readBytes(response);
+    if (!bytes) return undefined;
+    const parsed: unknown = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
+    if (!isJsonObject(parsed)) return undefined;
+    return { body: parsed, statusCode: response.status };
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
