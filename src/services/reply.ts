@@ -34,9 +34,7 @@ export function statusIsFalse(body: JsonObject): boolean {
 }
 
 export type FieldErrorLookup =
-  | { kind: 'message'; text: string }
-  | { kind: 'none' }
-  | { kind: 'malformed' };
+  { kind: 'message'; text: string } | { kind: 'none' } | { kind: 'malformed' };
 
 /**
  * The first message of the first listed field present in "errors". A missing "errors" object,

@@ -133,7 +133,9 @@ export async function sendRequest(plan: RequestPlan): Promise<ServiceReply | und
     if (response.redirected || response.type === 'opaqueredirect') return undefined;
     const bytes = await readBytes(response);
     if (!bytes) return undefined;
-    const parsed: unknown = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
+    const parsed: unknown = JSON.parse(
+      decodeBody(bytes, charsetOf(response.headers.get('content-type'))),
+    );
     if (!isJsonObject(parsed)) return undefined;
     return { body: parsed, statusCode: response.status };
   } catch {

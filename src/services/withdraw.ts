@@ -8,7 +8,11 @@ export class WithdrawService {
   network?: string;
   token?: string;
 
-  constructor(fields: Partial<Pick<WithdrawService, 'balance' | 'amount' | 'address' | 'network' | 'token'>> = {}) {
+  constructor(
+    fields: Partial<
+      Pick<WithdrawService, 'balance' | 'amount' | 'address' | 'network' | 'token'>
+    > = {},
+  ) {
     Object.assign(this, fields);
   }
 

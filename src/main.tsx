@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+} from '@expo-google-fonts/poppins';
+
+import { apiBaseUrlCheck } from './config';
+import { Authenticate } from './screens/authenticate/authenticate';
+import { Home } from './screens/home/home';
+import { openPreferences, type Preference } from './shared/preferences';
+import { FeedbackProvider } from './shared/ui/feedback';
+import { AppText } from './shared/ui/text';
+import { colors } from './theme';
+
+/** Holds the bearer-token preference for the life of the process. */
+export class MyAppSettings {
+  constructor(readonly bearerToken: Preference) {}
+}
+
+/** The root: light theme only, overlay and notifications laid over the gate. */
+export function MyApp({ settings }: { settings: MyAppSettings }) {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <FeedbackProvider>
+        <Wrapper settings={settings} />
+      </FeedbackProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The sign-in gate: "" shows the signed-out half, anything else the signed-in half. */
+export function Wrapper({ settings }: { settings: MyAppSettings }) {
+  const [gate, setGate] = useState(() => ({
+    signedIn: settings.bearerToken.get() !== '',
+    generation: 0,
+  }));
+
+  useEffect(
+    () =>
+      settings.bearerToken.observe((token) => {
+        const signedIn = token !== '';
+        setGate((current) =>
+          current.signedIn === signedIn
+            ? current
+            : { signedIn, generation: current.generation + 1 },
+        );
+      }),
+    [settings],
+  );
+
+  // A new key on every switch: nothing of the replaced half survives.
+  const key = `${gate.signedIn ? 'in' : 'out'}-${gate.generation}`;
+  return gate.signedIn ? <Home key={key} /> : <Authenticate key={key} />;
+}
+
+type StartUpState =
+  | { phase: 'opening' }
+  | { phase: 'ready'; settings: MyAppSettings }
+  | { phase: 'failed'; message: string };
+
+const appFonts = { Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold };
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync(appFonts);
+  } catch {
+    // The app stays usable with the system typeface.
+  }
+}
+
+/** Draws nothing until the store is open and the fonts are loaded; the splash screen stays meanwhile. */
+export function StartUp() {
+  const [state, setState] = useState<StartUpState>(() =>
+    apiBaseUrlCheck.ok
+      ? { phase: 'opening' }
+      : { phase: 'failed', message: apiBaseUrlCheck.problem },
+  );
+
+  const open = useCallback(() => {
+    setState({ phase: 'opening' });
+    Promise.all([openPreferences(), loadFonts()]).then(
+      ([store]) => setState({ phase: 'ready', settings: new MyAppSettings(store.bearerToken) }),
+      () =>
+        setState({
+          phase: 'failed',
+          message: 'The secure storage of this device could not be opened.',
+        }),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (apiBaseUrlCheck.ok) open();
+  }, [open]);
+
+  useEffect(() => {
+    if (state.phase !== 'opening') void SplashScreen.hideAsync().catch(() => undefined);
+  }, [state.phase]);
+
+  switch (state.phase) {
+    case 'opening':
+      return null;
+    case 'ready':
+      return <MyApp settings={state.settings} />;
+    case 'failed':
+      return (
+        <StartUpProblem message={state.message} onRetry={apiBaseUrlCheck.ok ? open : undefined} />
+      );
+  }
+}
+
+function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.problem} accessibilityRole="alert">
+      <AppText size={18} align="center">
+        The app cannot start
+      </AppText>
+      <AppText size={14} weight="regular" color={colors.grey} align="center">
+        {message}
+      </AppText>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <AppText size={15} color={colors.white}>
+            Try again
+          </AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function main(): void {
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  registerRootComponent(StartUp);
+}
+
+const styles = StyleSheet.create({
+  problem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 12,
+    backgroundColor: colors.white,
+  },
+  retry: {
+    marginTop: 12,
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+});

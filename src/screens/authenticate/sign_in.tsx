@@ -1,0 +1,4 @@
+// Placeholder until the sign-in screen lands.
+export function SignIn() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the tab host lands.
+export function Home() {
+  return null;
+}

@@ -1,0 +1,105 @@
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { colors, sizes } from '../../theme';
+import { AppText } from './text';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The wide blue button of forms ("Sign In", "Continue", "Send", "Start"). */
+export function PrimaryButton({
+  label,
+  onPress,
+  maxWidth,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  maxWidth?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.primary,
+        maxWidth !== undefined && { maxWidth },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <AppText size={15} color={colors.white} align="center">
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** A small blue box with an optional leading icon (" Copy", " Done", " Got it"). */
+export function SmallButton({
+  label,
+  onPress,
+  icon,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      onPress={onPress}
+      style={({ pressed }) => [styles.small, pressed && styles.pressed]}
+    >
+      <View style={styles.smallRow}>
+        {icon ? <MaterialIcons name={icon} size={16} color={colors.white} /> : null}
+        <AppText size={13} color={colors.white}>
+          {label}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+/** An inline text link ("Sign up"). */
+export function TextButton({
+  label,
+  onPress,
+  size = 12,
+}: {
+  label: string;
+  onPress: () => void;
+  size?: number;
+}) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+      <AppText size={size} color={colors.primary}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    alignSelf: 'stretch',
+    width: '100%',
+    height: sizes.buttonHeight,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  small: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
+  smallRow: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+});

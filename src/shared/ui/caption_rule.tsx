@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme';
+import { AppText } from './text';
+
+/** A caption followed on the same line by a thin rule that runs to the end of the row. */
+export function CaptionRule({
+  text,
+  size = 14,
+  color = colors.text,
+  ruleColor = colors.border,
+}: {
+  text: string;
+  size?: number;
+  color?: string;
+  ruleColor?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <AppText size={size} color={color}>
+        {text}
+      </AppText>
+      <View style={[styles.rule, { backgroundColor: ruleColor }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
+});

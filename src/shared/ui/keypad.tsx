@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { colors } from '../../theme';
+import { AppText } from './text';
+
+export const maxAmountDigits = 8;
+
+/** The keypad's rule for the amount: a digit is appended below eight digits, else ignored. */
+export function appendDigit(amount: string, digit: string): string {
+  return amount.length < maxAmountDigits ? amount + digit : amount;
+}
+
+export function dropLastDigit(amount: string): string {
+  return amount.slice(0, -1);
+}
+
+const digitRows = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+/** On-screen numeric keypad: digits, a check-mark key that does nothing, and backspace. */
+export function Keypad({
+  onDigit,
+  onBackspace,
+}: {
+  onDigit: (digit: string) => void;
+  onBackspace: () => void;
+}) {
+  return (
+    <View style={styles.pad}>
+      {digitRows.map((row) => (
+        <View key={row[0]} style={styles.row}>
+          {row.map((digit) => (
+            <DigitKey key={digit} digit={digit} onDigit={onDigit} />
+          ))}
+        </View>
+      ))}
+      <View style={styles.row}>
+        <Key label="Confirm" onPress={() => undefined}>
+          <MaterialIcons name="check" size={26} color={colors.darkBlue} />
+        </Key>
+        <DigitKey digit="0" onDigit={onDigit} />
+        <Key label="Backspace" onPress={onBackspace}>
+          <MaterialIcons name="backspace" size={24} color={colors.darkBlue} />
+        </Key>
+      </View>
+    </View>
+  );
+}
+
+function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) => void }) {
+  return (
+    <Key label={digit} onPress={() => onDigit(digit)}>
+      <AppText size={24} color={colors.darkBlue}>
+        {digit}
+      </AppText>
+    </Key>
+  );
+}
+
+function Key({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { alignSelf: 'stretch', maxWidth: 400, width: '100%', marginTop: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  key: { flex: 1, height: 58, alignItems: 'center', justifyContent: 'center', borderRadius: 29 },
+  pressed: { backgroundColor: colors.badge },
+});

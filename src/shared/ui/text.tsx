@@ -1,0 +1,32 @@
+import { Text, type TextProps, type TextStyle } from 'react-native';
+
+import { colors, fonts, letterSpacing } from '../../theme';
+
+type Weight = keyof typeof fonts;
+
+export interface AppTextProps extends TextProps {
+  size?: number;
+  weight?: Weight;
+  color?: string;
+  align?: TextStyle['textAlign'];
+}
+
+/** All text of the app: Poppins, medium by default, letter spacing 1. */
+export function AppText({
+  size = 14,
+  weight = 'medium',
+  color = colors.text,
+  align,
+  style,
+  ...rest
+}: AppTextProps) {
+  return (
+    <Text
+      {...rest}
+      style={[
+        { fontFamily: fonts[weight], fontSize: size, color, letterSpacing, textAlign: align },
+        style,
+      ]}
+    />
+  );
+}
