@@ -85,7 +85,6 @@ export function StartUp() {
   );
 
   const open = useCallback(() => {
-    setState({ phase: 'opening' });
     Promise.all([openPreferences(), loadFonts()]).then(
       ([store]) => setState({ phase: 'ready', settings: new MyAppSettings(store.bearerToken) }),
       () =>

@@ -14,7 +14,7 @@ export interface ServiceReply {
 /** login: Accept only; signedInPost: Accept and Authorization; signedInFetch: Content-Type, Accept, Authorization. */
 export type HeaderSet = 'login' | 'signedInPost' | 'signedInFetch';
 
-export type FormFields = ReadonlyArray<readonly [name: string, value: unknown]>;
+export type FormFields = readonly (readonly [name: string, value: unknown])[];
 
 export interface RequestPlan {
   method: 'GET' | 'POST';

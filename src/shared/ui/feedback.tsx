@@ -109,8 +109,8 @@ function Notification({ notice, onGone }: { notice: Notice; onGone: () => void }
   const insets = useSafeAreaInsets();
   const cardWidth = width * 0.7;
   const offscreen = -(width + cardWidth) / 2;
-  const slide = useRef(new Animated.Value(offscreen)).current;
-  const remaining = useRef(new Animated.Value(1)).current;
+  const [slide] = useState(() => new Animated.Value(offscreen));
+  const [remaining] = useState(() => new Animated.Value(1));
   const leaving = useRef(false);
 
   const leave = useCallback(() => {
