@@ -1,0 +1,4 @@
+// Placeholder until the dashboard screen lands.
+export function Dashboard() {
+  return null;
+}

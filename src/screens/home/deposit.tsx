@@ -1,0 +1,4 @@
+// Placeholder until the deposit screen lands.
+export function Deposit() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the trade screen lands.
+export function Trade() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the withdraw screen lands.
+export function Withdraw() {
+  return null;
+}

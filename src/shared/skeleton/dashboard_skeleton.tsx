@@ -1,0 +1,4 @@
+// Placeholder until the dashboard placeholder lands.
+export function DashboardSkeleton() {
+  return null;
+}
