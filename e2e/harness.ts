@@ -1,0 +1,108 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
+
+/** The web build is made once per run for this fixed loopback origin. */
+export const e2ePort = Number(process.env.E2E_PORT ?? '4571');
+export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
+export const webBuildDir = path.join(repoRoot, '.e2e-build');
+export const phoneViewport = { width: 390, height: 844 };
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function buildWebApp(): Promise<void> {
+  rmSync(webBuildDir, { recursive: true, force: true });
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: e2eOrigin },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
+    );
+  });
+}
+
+export interface Stack {
+  sandbox: Sandbox;
+  browser: Browser;
+  page: Page;
+  /** Messages the page wrote to its console, to check that no secret ever appears there. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh sandbox (own data folder) serving the web build, and a phone-sized Chromium page. */
+export async function startStack(options: Partial<SandboxOptions> = {}): Promise<Stack> {
+  if (!existsSync(path.join(webBuildDir, 'index.html'))) {
+    throw new Error('The web build is missing: run "npx tsx e2e/build.ts" first');
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-sandbox-'));
+  const sandbox = await createSandbox({
+    port: e2ePort,
+    dataDir,
+    webRoot: webBuildDir,
+    log: () => undefined,
+    ...options,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  return {
+    sandbox,
+    browser,
+    page,
+    consoleLines,
+    async close() {
+      await browser.close();
+      await sandbox.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the form with the sandbox's demo customer. */
+export async function signIn(stack: Stack): Promise<void> {
+  const { page, sandbox } = stack;
+  await page.goto(sandbox.url);
+  await page.getByLabel('Email').fill(sandbox.options.demoEmail);
+  await page.getByLabel('Password').fill(sandbox.options.demoPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+export const screenshotDir = path.join(repoRoot, 'e2e', 'artifacts');
