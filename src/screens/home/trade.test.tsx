@@ -1,0 +1,205 @@
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { openPreferences } from '../../shared/preferences';
+import { genericFailureText } from '../../shared/outcome';
+import { renderWithProviders } from '../../test_support/render';
+import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { Trade, tradeOutcome } from './trade';
+
+let wire: WireServer;
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+  await (await openPreferences()).bearerToken.set('test-token');
+});
+beforeEach(() => wire.reset());
+afterAll(() => wire.close());
+
+const fieldLabels = ['Enter Amount', 'Enter Duration', 'Enter Bot Activation Key'] as const;
+const emptyFieldMessages = ['Enter amount', 'Enter duration', 'Enter bot activation key'];
+
+function fillForm(amount: string, duration: string, activationKey: string) {
+  const [amountField, durationField, keyField] = fieldLabels.map((label) =>
+    screen.getByLabelText(label),
+  );
+  fireEvent.changeText(amountField, amount);
+  fireEvent.changeText(durationField, duration);
+  fireEvent.changeText(keyField, activationKey);
+}
+
+function pressStart() {
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+}
+
+/** Presses "Start" and waits until the one request has been answered and the overlay is gone. */
+async function startAndSettle() {
+  pressStart();
+  await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+}
+
+function expectNoRequestStarted() {
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(wire.requestsTo('/api/initiate')).toHaveLength(0);
+}
+
+describe('validation on "Start"', () => {
+  test('all fields empty: the three messages at once and nothing sent', () => {
+    renderWithProviders(<Trade />);
+    pressStart();
+    for (const message of emptyFieldMessages) expect(screen.getByText(message)).toBeOnTheScreen();
+    expectNoRequestStarted();
+  });
+
+  test('one empty field stops the order and only that field complains', () => {
+    renderWithProviders(<Trade />);
+    fillForm('500', '', 'key');
+    pressStart();
+    expect(screen.getByText('Enter duration')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter amount')).toBeNull();
+    expect(screen.queryByText('Enter bot activation key')).toBeNull();
+    expectNoRequestStarted();
+  });
+
+  test('fields of spaces pass and go out as typed, in the order amount, duration, key', async () => {
+    wire.on('/api/initiate', { status: 200, body: { status: true } });
+    renderWithProviders(<Trade />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Enter Amount'), ' ');
+    await user.type(screen.getByLabelText('Enter Duration'), '  ');
+    await user.type(screen.getByLabelText('Enter Bot Activation Key'), ' k ');
+    await startAndSettle();
+    const request = wire.requestsTo('/api/initiate')[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBe('Bearer test-token');
+    expect(request.body).toBe('amount=+&duration=++&activation_key=+k+');
+  });
+
+  test('messages stay while typing and go at the next press', async () => {
+    wire.on('/api/initiate', { status: 500, body: {} });
+    renderWithProviders(<Trade />);
+    pressStart();
+    fillForm('500', '30', 'key');
+    expect(screen.getByText('Enter amount')).toBeOnTheScreen();
+    await startAndSettle();
+    for (const message of emptyFieldMessages) expect(screen.queryByText(message)).toBeNull();
+  });
+});
+
+describe('the reply to "Start"', () => {
+  const failures: [string, ScriptedReply, string | null][] = [
+    [
+      'refused with a message',
+      { status: 200, body: { status: false, response: { message: 'Invalid activation key' } } },
+      'Invalid activation key',
+    ],
+    ['refused without a message', { status: 200, body: { status: false } }, genericFailureText],
+    [
+      '422 on duration and activation_key: the duration message only',
+      {
+        status: 422,
+        body: {
+          errors: { activation_key: ['The key is unknown.'], duration: ['At most 90 days.'] },
+        },
+      },
+      'At most 90 days.',
+    ],
+    [
+      '422 on activation_key only',
+      { status: 422, body: { errors: { activation_key: ['The key is unknown.'] } } },
+      'The key is unknown.',
+    ],
+    [
+      '422 with no entry of this form: nothing shown',
+      { status: 422, body: { errors: { email: ['Not yours.'] } } },
+      null,
+    ],
+    ['422 without errors', { status: 422, body: { message: 'invalid' } }, genericFailureText],
+    ['500', { status: 500, body: { status: true } }, genericFailureText],
+    ['no reply at all', { dropConnection: true }, genericFailureText],
+  ];
+
+  test.each(failures)('%s', async (_case, reply, shownText) => {
+    wire.on('/api/initiate', reply);
+    renderWithProviders(<Trade />);
+    fillForm('500', '30', 'bot-key');
+    await startAndSettle();
+
+    if (shownText === null) {
+      expect(screen.queryByTestId('notification-text')).toBeNull();
+    } else {
+      expect(screen.getByTestId('notification-text')).toHaveTextContent(shownText);
+    }
+    expect(screen.getByRole('header', { name: 'Initiate Trade.' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter Amount')).toHaveDisplayValue('500');
+    expect(screen.getByLabelText('Enter Duration')).toHaveDisplayValue('30');
+    expect(screen.getByLabelText('Enter Bot Activation Key')).toHaveDisplayValue('bot-key');
+  });
+
+  test.each([
+    ['0010', 'USDC 10'],
+    ['2500000', 'USDC 2,500,000'],
+    ['12.5', 'USDC 12.5'],
+  ])('accepted: the success view shows amount %j as %j', async (amount, shownAmount) => {
+    wire.on('/api/initiate', { status: 200, body: { status: true } });
+    renderWithProviders(<Trade />);
+    fillForm(amount, '30', 'bot-key');
+    await startAndSettle();
+
+    expect(screen.getByText(shownAmount)).toBeOnTheScreen();
+    expect(screen.getByText('Your trade has been successfully initiated.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification-text')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+  });
+
+  test('" Got it" brings back an empty form whose "Start" complains at once', async () => {
+    wire.on('/api/initiate', { status: 200, body: { status: true } });
+    renderWithProviders(<Trade />);
+    fillForm('500', '30', 'bot-key');
+    await startAndSettle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
+    for (const label of fieldLabels) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+    for (const message of emptyFieldMessages) expect(screen.queryByText(message)).toBeNull();
+
+    pressStart();
+    for (const message of emptyFieldMessages) expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(wire.requestsTo('/api/initiate')).toHaveLength(1);
+  });
+
+  test('the activation key field keeps the key out of the keyboard and autofill', () => {
+    renderWithProviders(<Trade />);
+    expect(screen.getByLabelText('Enter Bot Activation Key').props).toMatchObject({
+      autoCorrect: false,
+      spellCheck: false,
+      autoCapitalize: 'none',
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+    });
+  });
+});
+
+describe('tradeOutcome', () => {
+  const generic = { accepted: false, notice: { kind: 'error', text: genericFailureText } };
+  test.each([
+    ['"status" must be the JSON true', { statusCode: 200, body: { status: 'true' } }, generic],
+    ['accepted only with 200', { statusCode: 201, body: { status: true } }, generic],
+    ['a refused token is unexpected', { statusCode: 401, body: { message: 'x' } }, generic],
+    [
+      '422 looks up amount before duration and activation_key',
+      {
+        statusCode: 422,
+        body: { errors: { activation_key: ['k'], duration: ['d'], amount: ['a'] } },
+      },
+      { accepted: false, notice: { kind: 'error', text: 'a' } },
+    ],
+    [
+      '422 whose first known entry is empty',
+      { statusCode: 422, body: { errors: { duration: [], activation_key: ['k'] } } },
+      generic,
+    ],
+  ])('%s', (_case, reply, expected) => {
+    expect(tradeOutcome(reply)).toEqual(expected);
+  });
+});
