@@ -1,4 +1,252 @@
-// Placeholder until the deposit screen lands.
-export function Deposit() {
-  return null;
+import { useReducer, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image } from 'expo-image';
+import * as Clipboard from 'expo-clipboard';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { apiBaseUrl } from '../../config';
+import { DepositService } from '../../services/deposit';
+import type { ServiceReply } from '../../services/request';
+import { genericFailure, successNotice } from '../../shared/outcome';
+import { PrimaryButton, SmallButton } from '../../shared/ui/buttons';
+import { useFeedback, usePosting } from '../../shared/ui/feedback';
+import { Keypad } from '../../shared/ui/keypad';
+import { NetworkPicker, type Network } from '../../shared/ui/network_picker';
+import { AppText } from '../../shared/ui/text';
+import { colors, sizes } from '../../theme';
+import {
+  depositReducer,
+  depositView,
+  displayAmount,
+  doneOutcome,
+  initialDepositState,
+  sendOutcome,
+} from './deposit_state';
+
+const usdcLogo = require('../../../assets/usdc.png');
+const whiteMark = require('../../../assets/fav-icon-white.png');
+const paperPlane = require('../../../assets/paperplane.gif');
+
+export const addressCopiedText = 'Address copied to clipboard';
+
+/** The QR image depends on the network alone; it is a plain GET, without the token. */
+export function qrCodeUri(network: Network): string {
+  return `${apiBaseUrl}/qrcode/${network}.jpg`;
 }
+
+function completeDeposit(amount: string, network: Network): Promise<ServiceReply | undefined> {
+  return new DepositService(amount, network).deposit();
+}
+
+function notifyDone(): Promise<ServiceReply | undefined> {
+  return new DepositService().notify();
+}
+
+/** The Deposit tab: amount entry, then the payment details, then the confirmation. */
+export function Deposit() {
+  const [state, dispatch] = useReducer(depositReducer, initialDepositState);
+  const post = usePosting();
+  const { notify } = useFeedback();
+  const insets = useSafeAreaInsets();
+
+  const _onKeyboardTap = (digit: string) => dispatch({ type: 'digit', digit });
+
+  const _send = () => {
+    const { amount, network } = state;
+    void post(
+      () => completeDeposit(amount, network),
+      (reply) => {
+        const outcome = sendOutcome(reply, network);
+        if (outcome.address !== undefined) {
+          dispatch({ type: 'depositAccepted', address: outcome.address });
+        }
+        return outcome.notice;
+      },
+    );
+  };
+
+  const _copyAddress = async () => {
+    const { address } = state;
+    if (address === '') return;
+    let copied: boolean;
+    try {
+      copied = await Clipboard.setStringAsync(address);
+    } catch {
+      copied = false;
+    }
+    notify(copied ? successNotice(addressCopiedText) : genericFailure);
+  };
+
+  const _reportPayment = () => {
+    void post(notifyDone, (reply) => {
+      const outcome = doneOutcome(reply);
+      if (outcome.reported) dispatch({ type: 'paymentReported' });
+      return outcome.notice;
+    });
+  };
+
+  const view = depositView(state);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingTop: sizes.pagePadding + insets.top,
+          // Room for the tab bar, which lies over the bottom of the tab body.
+          paddingBottom: sizes.tabBarHeight + 40 + insets.bottom,
+        },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {view === 'entry' ? (
+        <View style={styles.column}>
+          <View style={styles.amountRow}>
+            <Image source={usdcLogo} style={styles.coin} accessibilityLabel="USDC" />
+            <AppText
+              size={35}
+              color={colors.text}
+              numberOfLines={1}
+              accessibilityLabel="Amount"
+              accessibilityValue={{ text: state.amount }}
+              style={styles.amount}
+            >
+              {` ${state.amount} `}
+            </AppText>
+            <NetworkPicker
+              value={state.network}
+              onChange={(network) => dispatch({ type: 'chooseNetwork', network })}
+            />
+          </View>
+          <PrimaryButton label="Send" onPress={_send} maxWidth={sizes.formMax} />
+          <Keypad onDigit={_onKeyboardTap} onBackspace={() => dispatch({ type: 'backspace' })} />
+        </View>
+      ) : null}
+
+      {view === 'payment' ? (
+        // A dark blue panel, so the white mark, the white card and the sentences all stand out.
+        <View style={styles.panel}>
+          <Image source={whiteMark} style={styles.mark} accessibilityLabel="App mark" />
+          <View style={styles.card}>
+            <QrCode key={state.network} network={state.network} />
+            <AppText
+              size={10}
+              align="center"
+              color={colors.text}
+              selectable
+              accessibilityLabel="Deposit address"
+              style={styles.address}
+            >
+              {state.address}
+            </AppText>
+          </View>
+          <AppText size={14} color={colors.white} align="center" style={styles.sentence}>
+            {`Send only ${displayAmount(state.amount)} USDC (${state.network}) to this address.`}
+          </AppText>
+          <AppText size={12} color={colors.white} align="center" style={styles.warning}>
+            Sending any other coins may result in permanent loss.
+          </AppText>
+          <View style={styles.controls}>
+            <SmallButton label=" Copy" icon="content-copy" onPress={() => void _copyAddress()} />
+            <SmallButton label=" Done" icon="check" onPress={_reportPayment} />
+          </View>
+        </View>
+      ) : null}
+
+      {view === 'confirmation' ? (
+        <View style={styles.column}>
+          <Image source={paperPlane} style={styles.plane} accessibilityLabel="Paper plane" />
+          <AppText size={25} weight="semiBold" color={colors.darkBlue} align="center">
+            {`USDC ${displayAmount(state.amount)}`}
+          </AppText>
+          <AppText size={14} color={colors.grey} align="center" style={styles.review}>
+            Your deposit request is now under review and will be confirmed soon.
+          </AppText>
+          <SmallButton label=" Got it" onPress={() => dispatch({ type: 'gotIt' })} />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+type QrState = 'loading' | 'shown' | 'unavailable';
+
+/** The network's QR image, with a spinner while it loads and a plain notice when it cannot. */
+function QrCode({ network }: { network: Network }) {
+  const [qrState, setQrState] = useState<QrState>('loading');
+  return (
+    <View style={styles.qrArea}>
+      {qrState === 'unavailable' ? (
+        <View style={styles.qrFallback} accessibilityRole="text">
+          <MaterialIcons name="qr-code-2" size={64} color={colors.iconIdle} />
+          <AppText size={13} color={colors.grey} align="center">
+            QR code unavailable
+          </AppText>
+        </View>
+      ) : (
+        <>
+          <Image
+            source={{ uri: qrCodeUri(network) }}
+            style={styles.qr}
+            contentFit="contain"
+            accessibilityLabel={`QR code for ${network}`}
+            onLoad={() => setQrState('shown')}
+            onError={() => setQrState('unavailable')}
+          />
+          {qrState === 'loading' ? (
+            <ActivityIndicator
+              style={styles.qrSpinner}
+              color={colors.primary}
+              accessibilityLabel="Loading QR code"
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: sizes.pagePadding, alignItems: 'center' },
+  column: { width: '100%', maxWidth: sizes.formMax, alignItems: 'center' },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    marginTop: 20,
+    marginBottom: 24,
+  },
+  coin: { width: 35, height: 35 },
+  amount: { flexShrink: 1 },
+  panel: {
+    width: '100%',
+    maxWidth: sizes.formMax,
+    alignItems: 'center',
+    backgroundColor: colors.darkBlue,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  mark: { width: 30, height: 30, marginBottom: 16 },
+  card: {
+    width: 250,
+    minHeight: 300,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    alignItems: 'center',
+    padding: 10,
+  },
+  qrArea: { width: 230, height: 230, alignItems: 'center', justifyContent: 'center' },
+  qr: { width: 230, height: 230 },
+  qrSpinner: { position: 'absolute' },
+  qrFallback: { alignItems: 'center', gap: 8 },
+  address: { marginTop: 8, alignSelf: 'stretch' },
+  sentence: { marginTop: 20 },
+  warning: { marginTop: 8 },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
+  plane: { width: 150, height: 150, marginTop: 20 },
+  review: { marginTop: 12, marginBottom: 24 },
+});

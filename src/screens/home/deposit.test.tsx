@@ -1,0 +1,280 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { genericFailureText } from '../../shared/outcome';
+import { openPreferences } from '../../shared/preferences';
+import { renderWithProviders } from '../../test_support/render';
+import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { Deposit } from './deposit';
+
+// The clipboard is a platform module with no native side in jest.
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+const setStringAsync = jest.mocked(Clipboard.setStringAsync);
+
+let wire: WireServer;
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+});
+
+afterAll(async () => {
+  await wire.close();
+});
+
+beforeEach(async () => {
+  wire.reset();
+  setStringAsync.mockReset();
+  await (await openPreferences()).bearerToken.set('test-token');
+});
+
+const reviewText = 'Your deposit request is now under review and will be confirmed soon.';
+const warningText = 'Sending any other coins may result in permanent loss.';
+
+function accepted(address: Record<string, unknown>): ScriptedReply {
+  return { status: 200, body: { status: true, response: { address } } };
+}
+
+function typeDigits(digits: string) {
+  for (const digit of digits) fireEvent.press(screen.getByRole('button', { name: digit }));
+}
+
+/** The amount exactly as shown, spaces included. */
+function shownAmount(): string {
+  return String(screen.getByLabelText('Amount').props.children);
+}
+
+async function chooseNetwork(network: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^Network / }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: network }));
+}
+
+/** Presses a posting control and waits until its outcome is applied. */
+async function pressAndSettle(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+}
+
+function notificationText(): string | null {
+  const shown = screen.queryByTestId('notification-text');
+  return shown ? String(shown.props.children) : null;
+}
+
+async function openPaymentView(address: Record<string, unknown> = { TRC20: 'TQ9xAddress' }) {
+  wire.on('/api/deposit', accepted(address));
+  renderWithProviders(<Deposit />);
+  typeDigits('1500');
+  await pressAndSettle('Send');
+  expect(screen.getByText(warningText)).toBeOnTheScreen();
+}
+
+describe('the keypad', () => {
+  test('digits, the eight-digit limit, backspace and the check mark', () => {
+    renderWithProviders(<Deposit />);
+    expect(shownAmount()).toBe('  ');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
+    expect(shownAmount()).toBe('  ');
+
+    typeDigits('007');
+    expect(shownAmount()).toBe(' 007 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(shownAmount()).toBe(' 007 ');
+
+    typeDigits('12345');
+    expect(shownAmount()).toBe(' 00712345 ');
+    typeDigits('9');
+    expect(shownAmount()).toBe(' 00712345 ');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
+    expect(shownAmount()).toBe(' 0071234 ');
+    expect(screen.queryByRole('button', { name: '.' })).not.toBeOnTheScreen();
+  });
+
+  test('007 goes out unchanged and is written as 7', async () => {
+    wire.on('/api/deposit', accepted({ TRC20: 'TQ9xAddress' }));
+    renderWithProviders(<Deposit />);
+    typeDigits('007');
+    await pressAndSettle('Send');
+
+    expect(wire.requestsTo('/api/deposit').map((request) => request.body)).toEqual([
+      'amount=007&network=trc20',
+    ]);
+    expect(screen.getByText('Send only 7 USDC (TRC20) to this address.')).toBeOnTheScreen();
+  });
+});
+
+describe('"Send"', () => {
+  test.each<[string, ScriptedReply, string | null]>([
+    [
+      'refused with a message',
+      { status: 200, body: { status: false, response: { message: 'Deposits are paused' } } },
+      'Deposits are paused',
+    ],
+    [
+      '422 with amount and network: the amount message',
+      {
+        status: 422,
+        body: { errors: { network: ['The network is invalid.'], amount: ['Amount too low.'] } },
+      },
+      'Amount too low.',
+    ],
+    [
+      '422 with network only',
+      { status: 422, body: { errors: { network: ['The network is invalid.'] } } },
+      'The network is invalid.',
+    ],
+    ['422 with neither field', { status: 422, body: { errors: { other: ['No.'] } } }, null],
+    ['another status', { status: 500, body: { status: true } }, genericFailureText],
+    ['no reply', { dropConnection: true }, genericFailureText],
+    [
+      'accepted without an address for the chosen network',
+      accepted({ ERC20: '0xAddress' }),
+      genericFailureText,
+    ],
+  ])('%s: stays on the entry view', async (_, reply, notice) => {
+    wire.on('/api/deposit', reply);
+    renderWithProviders(<Deposit />);
+    typeDigits('1500');
+    await pressAndSettle('Send');
+
+    expect(wire.requestsTo('/api/deposit')).toHaveLength(1);
+    expect(notificationText()).toBe(notice);
+    expect(shownAmount()).toBe(' 1500 ');
+    expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
+    expect(screen.queryByText(warningText)).not.toBeOnTheScreen();
+  });
+
+  test('accepted: the payment view with the address and the amount to send', async () => {
+    await openPaymentView({ TRC20: 'TQ9xAddress', ERC20: '0xOther' });
+
+    const request = wire.requestsTo('/api/deposit')[0];
+    expect(request?.body).toBe('amount=1500&network=trc20');
+    expect(request?.headers.authorization).toBe('Bearer test-token');
+    expect(screen.getByText('TQ9xAddress')).toBeOnTheScreen();
+    expect(screen.getByText('Send only 1,500 USDC (TRC20) to this address.')).toBeOnTheScreen();
+    expect(notificationText()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send' })).not.toBeOnTheScreen();
+  });
+
+  test('an empty amount is sent too, and the backend decides', async () => {
+    wire.on('/api/deposit', {
+      status: 422,
+      body: { errors: { amount: ['The amount field is required.'] } },
+    });
+    renderWithProviders(<Deposit />);
+    await pressAndSettle('Send');
+
+    expect(wire.requestsTo('/api/deposit')[0]?.body).toBe('amount=&network=trc20');
+    expect(notificationText()).toBe('The amount field is required.');
+  });
+
+  test('BEP2: sent in lower case, address and QR image taken under "BEP2"', async () => {
+    wire.on('/api/deposit', accepted({ TRC20: 'TQ9xAddress', BEP2: 'bnb1deposit' }));
+    renderWithProviders(<Deposit />);
+    await chooseNetwork('BEP2');
+    typeDigits('1500');
+    await pressAndSettle('Send');
+
+    expect(wire.requestsTo('/api/deposit')[0]?.body).toBe('amount=1500&network=bep2');
+    expect(screen.getByText('bnb1deposit')).toBeOnTheScreen();
+    expect(screen.getByText('Send only 1,500 USDC (BEP2) to this address.')).toBeOnTheScreen();
+
+    // A plain GET of the image: an address and nothing else, no token header.
+    const qr = screen.getByLabelText('QR code for BEP2');
+    const sources = [qr.props.source].flat();
+    expect(sources).toHaveLength(1);
+    expect(sources[0].uri).toBe(`${process.env.EXPO_PUBLIC_API_BASE_URL}/qrcode/BEP2.jpg`);
+    expect(sources[0].headers).toBeUndefined();
+  });
+});
+
+describe('the payment view', () => {
+  test('the QR area shows a spinner while loading and a notice when the image fails', async () => {
+    await openPaymentView();
+    expect(screen.getByLabelText('Loading QR code')).toBeOnTheScreen();
+
+    fireEvent(screen.getByLabelText('QR code for TRC20'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+
+    expect(screen.getByText('QR code unavailable')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading QR code')).not.toBeOnTheScreen();
+    const address = screen.getByLabelText('Deposit address');
+    expect(within(address).getByText('TQ9xAddress')).toBeOnTheScreen();
+    expect(address.props.selectable).toBe(true);
+  });
+
+  test.each<[string, () => Promise<boolean>, string]>([
+    ['taken', async () => true, 'Address copied to clipboard'],
+    ['refused', async () => false, genericFailureText],
+    [
+      'failing',
+      async () => {
+        throw new Error('no clipboard');
+      },
+      genericFailureText,
+    ],
+  ])('" Copy" with the clipboard %s', async (_, clipboard, notice) => {
+    setStringAsync.mockImplementation(clipboard);
+    await openPaymentView();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+
+    await waitFor(() => expect(notificationText()).toBe(notice));
+    expect(setStringAsync).toHaveBeenCalledWith('TQ9xAddress');
+    expect(screen.getByText(warningText)).toBeOnTheScreen();
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['500', { status: 500, body: { status: true } }],
+    ['no reply', { dropConnection: true }],
+  ])('" Done" answered with %s: generic failure, the payment view stays', async (_, reply) => {
+    await openPaymentView();
+    wire.on('/api/notify', reply);
+    await pressAndSettle('Done');
+
+    expect(notificationText()).toBe(genericFailureText);
+    expect(screen.getByText(warningText)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeOnTheScreen();
+  });
+
+  test('" Done" answered with 200: the confirmation view', async () => {
+    await openPaymentView();
+    wire.on('/api/notify', { status: 200, body: { status: false } });
+    await pressAndSettle('Done');
+
+    const [request] = wire.requestsTo('/api/notify');
+    expect(request?.rawBody).toHaveLength(0);
+    expect(screen.getByText('USDC 1,500')).toBeOnTheScreen();
+    expect(screen.getByText(reviewText)).toBeOnTheScreen();
+    expect(notificationText()).toBeNull();
+  });
+
+  test('leaving the tab discards the deposit: the screen comes back empty on TRC20', async () => {
+    await openPaymentView({ TRC20: 'TQ9xAddress', ERC20: '0xOther' });
+    screen.unmount();
+
+    renderWithProviders(<Deposit />);
+    expect(shownAmount()).toBe('  ');
+    expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
+    expect(screen.queryByText(warningText)).not.toBeOnTheScreen();
+  });
+});
+
+test('" Got it" returns to an empty entry view with TRC20 chosen', async () => {
+  wire.on('/api/deposit', accepted({ ERC20: '0xDeposit' }));
+  wire.on('/api/notify', { status: 200, body: {} });
+  renderWithProviders(<Deposit />);
+  await chooseNetwork('ERC20');
+  typeDigits('250');
+  await pressAndSettle('Send');
+  await pressAndSettle('Done');
+  expect(screen.getByText('USDC 250')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
+
+  expect(shownAmount()).toBe('  ');
+  expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
+  expect(screen.queryByText(reviewText)).not.toBeOnTheScreen();
+});
