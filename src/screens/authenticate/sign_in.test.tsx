@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { genericFailureText } from '../../shared/outcome';
+import { renderWithProviders } from '../../test_support/render';
+import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { launchUrl, SignIn } from './sign_in';
+
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openBrowserAsync: jest.fn(),
+}));
+const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
+
+const registrationAddress = `${process.env.EXPO_PUBLIC_API_BASE_URL}/register/account`;
+
+let wire: WireServer;
+beforeAll(async () => {
+  wire = await WireServer.start();
+});
+afterEach(() => {
+  wire.reset();
+  openBrowserAsync.mockReset();
+});
+afterAll(() => wire.close());
+
+function emailField() {
+  return screen.getByLabelText('Email');
+}
+function passwordField() {
+  return screen.getByLabelText('Password');
+}
+function pressSignIn() {
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+}
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(emailField(), email);
+  fireEvent.changeText(passwordField(), password);
+}
+async function settled(requestCount: number) {
+  await waitFor(() => {
+    expect(wire.requestsTo('/api/login')).toHaveLength(requestCount);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+}
+function shownNotification(): string | undefined {
+  const notification = screen.queryByTestId('notification-text');
+  return notification === null ? undefined : String(notification.props.children);
+}
+
+describe('login outcomes', () => {
+  const html500: ScriptedReply = {
+    status: 500,
+    headers: { 'content-type': 'text/html' },
+    body: '<html><body>Server Error</body></html>',
+  };
+
+  test.each<[string, ScriptedReply, string | undefined]>([
+    [
+      'a refusal shows its message',
+      { status: 200, body: { status: false, response: { message: 'Invalid credentials' } } },
+      'Invalid credentials',
+    ],
+    [
+      'a refusal without a message is unexpected',
+      { status: 200, body: { status: false, response: {} } },
+      genericFailureText,
+    ],
+    [
+      '"status" as the text "true" shows nothing',
+      { status: 200, body: { status: 'true', response: { token: 'abc' } } },
+      undefined,
+    ],
+    [
+      'both field errors: the email message wins',
+      {
+        status: 422,
+        body: { errors: { password: ['Password too short'], email: ['Email is invalid'] } },
+      },
+      'Email is invalid',
+    ],
+    [
+      'only a password error',
+      { status: 422, body: { errors: { password: ['Password too short'] } } },
+      'Password too short',
+    ],
+    [
+      'errors for other fields only show nothing',
+      { status: 422, body: { errors: { name: ['Name missing'] } } },
+      undefined,
+    ],
+    [
+      '422 without an errors object is unexpected',
+      { status: 422, body: { message: 'Invalid' } },
+      genericFailureText,
+    ],
+    [
+      '422 with an empty email list is unexpected',
+      { status: 422, body: { errors: { email: [] } } },
+      genericFailureText,
+    ],
+    ['500 with an HTML page', html500, genericFailureText],
+    [
+      '401 with a JSON body',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      genericFailureText,
+    ],
+    ['no reply at all', { dropConnection: true }, genericFailureText],
+  ])('%s', async (_name, reply, expectedNotification) => {
+    wire.on('/api/login', reply);
+    renderWithProviders(<SignIn />);
+    fillIn('ann+1@example.com', 'p&ss word');
+    pressSignIn();
+
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await settled(1);
+    expect(shownNotification()).toBe(expectedNotification);
+    expect(wire.requestsTo('/api/login')[0]?.body).toBe(
+      'email=ann%2B1%40example.com&password=p%26ss+word',
+    );
+    expect(emailField().props.value).toBe('ann+1@example.com');
+    expect(passwordField().props.value).toBe('p&ss word');
+  });
+});
+
+describe('validation', () => {
+  test('runs only on press, both fields at once, and a single space is a password', async () => {
+    wire.on('/api/login', { status: 200, body: { status: false, response: { message: 'No' } } });
+    renderWithProviders(<SignIn />);
+
+    pressSignIn();
+    expect(screen.getByText('Enter your email')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    // Typing leaves the messages as they were until the next press.
+    fireEvent.changeText(emailField(), 'ann@example.com');
+    expect(screen.getByText('Enter your email')).toBeOnTheScreen();
+    pressSignIn();
+    expect(screen.queryByText('Enter your email')).toBeNull();
+    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(wire.requests).toHaveLength(0);
+
+    fireEvent.changeText(passwordField(), ' ');
+    pressSignIn();
+    expect(screen.queryByText('Enter your password')).toBeNull();
+    await settled(1);
+    expect(wire.requests[0]?.body).toBe('email=ann%40example.com&password=+');
+    expect(shownNotification()).toBe('No');
+  });
+
+  test('a second press while the login runs sends nothing more', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    wire.on('/api/login', { hold: held, status: 422, body: { errors: {} } });
+    renderWithProviders(<SignIn />);
+    fillIn('ann@example.com', 'secret');
+    pressSignIn();
+    await waitFor(() => expect(wire.requests).toHaveLength(1));
+    // The overlay hides the form from assistive tech; press the button beneath it anyway.
+    fireEvent.press(screen.getByLabelText('Sign In', { includeHiddenElements: true }));
+    release();
+    await settled(1);
+    expect(shownNotification()).toBeUndefined();
+  });
+});
+
+test('the eye button flips between hidden and shown', () => {
+  renderWithProviders(<SignIn />);
+  fireEvent.changeText(passwordField(), 'secret');
+  expect(passwordField().props.secureTextEntry).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(passwordField().props.secureTextEntry).toBe(false);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(passwordField().props.value).toBe('secret');
+});
+
+describe('Sign up', () => {
+  test('opens the registration page in the in-app browser, with nothing else passed', async () => {
+    openBrowserAsync.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    renderWithProviders(<SignIn />);
+    fireEvent.press(screen.getByRole('link', { name: 'Sign up' }));
+    await act(async () => {});
+    expect(openBrowserAsync).toHaveBeenCalledTimes(1);
+    expect(openBrowserAsync).toHaveBeenCalledWith(registrationAddress);
+    expect(wire.requests).toHaveLength(0);
+  });
+
+  test('a failed launch changes nothing on screen', async () => {
+    openBrowserAsync.mockRejectedValue(new Error('no browser available'));
+    renderWithProviders(<SignIn />);
+    fireEvent.changeText(emailField(), 'ann@example.com');
+    fireEvent.press(screen.getByRole('link', { name: 'Sign up' }));
+    await act(async () => {});
+
+    expect(openBrowserAsync).toHaveBeenCalledTimes(1);
+    expect(emailField().props.value).toBe('ann@example.com');
+    expect(screen.queryByTestId('notification-text')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await expect(launchUrl(registrationAddress)).rejects.toThrow(
+      `Could not launch ${registrationAddress}`,
+    );
+  });
+});
