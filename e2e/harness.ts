@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -31,7 +31,8 @@ export async function buildWebApp(): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir],
+      // --clear: Metro's cache would otherwise keep the backend address of an earlier build.
+      ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
       {
         cwd: repoRoot,
         stdio: ['ignore', 'inherit', 'inherit'],
@@ -43,6 +44,11 @@ export async function buildWebApp(): Promise<void> {
       code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
     );
   });
+  const bundleDir = path.join(webBuildDir, '_expo', 'static', 'js', 'web');
+  const bundled = readdirSync(bundleDir).some((name) =>
+    readFileSync(path.join(bundleDir, name), 'utf8').includes(e2eOrigin),
+  );
+  if (!bundled) throw new Error(`The web build does not point at ${e2eOrigin}`);
 }
 
 export interface Stack {

@@ -25,7 +25,10 @@ jest.mock('react-native-safe-area-context', () => {
   return {
     ...actual,
     SafeAreaProvider: (props: Parameters<typeof actual.SafeAreaProvider>[0]) =>
-      createElement(actual.SafeAreaProvider, { initialMetrics: phoneMetrics, ...props }),
+      createElement(actual.SafeAreaProvider, {
+        ...props,
+        initialMetrics: props.initialMetrics ?? phoneMetrics,
+      }),
   };
 });
 

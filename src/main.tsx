@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import {
   Poppins_400Regular,
   Poppins_500Medium,
@@ -27,7 +27,7 @@ export class MyAppSettings {
 /** The root: light theme only, overlay and notifications laid over the gate. */
 export function MyApp({ settings }: { settings: MyAppSettings }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       <FeedbackProvider>
         <Wrapper settings={settings} />
