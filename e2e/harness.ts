@@ -23,7 +23,9 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export async function buildWebApp(): Promise<void> {
@@ -106,8 +108,8 @@ export async function startStack(options: Partial<SandboxOptions> = {}): Promise
 export async function signIn(stack: Stack): Promise<void> {
   const { page, sandbox } = stack;
   await page.goto(sandbox.url);
-  await page.getByLabel('Email').fill(sandbox.options.demoEmail);
-  await page.getByLabel('Password').fill(sandbox.options.demoPassword);
+  await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+  await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 

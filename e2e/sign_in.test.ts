@@ -21,8 +21,8 @@ describe('signing in on the web build', () => {
   test('a wrong password is refused with the backend message', async () => {
     const { page, sandbox } = stack;
     await page.goto(sandbox.url);
-    await page.getByLabel('Email').fill(sandbox.options.demoEmail);
-    await page.getByLabel('Password').fill('not the password');
+    await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+    await page.getByLabel('Password', { exact: true }).fill('not the password');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByRole('alert').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).isVisible(), true);
