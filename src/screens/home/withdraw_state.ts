@@ -1,0 +1,164 @@
+import type { ServiceReply } from '../../services/request';
+import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
+import { formatAmountText } from '../../shared/format';
+import {
+  genericFailure,
+  refusalNotice,
+  successNotice,
+  validationNotice,
+  type Notice,
+} from '../../shared/outcome';
+import { appendDigit, dropLastDigit } from '../../shared/ui/keypad';
+import { defaultNetwork, type Network } from '../../shared/ui/network_picker';
+
+export type BalanceKind = 'balance' | 'interest' | 'bonus';
+
+/** The balance buttons in the order shown, with the kind each one sends. */
+export const balanceChoices: readonly { label: string; kind: BalanceKind }[] = [
+  { label: 'Wallet', kind: 'balance' },
+  { label: 'Trade', kind: 'interest' },
+  { label: 'Bonus', kind: 'bonus' },
+];
+
+export interface DetailsErrors {
+  walletAddress?: string;
+  token?: string;
+}
+
+export interface WithdrawState {
+  selectedBalance: BalanceKind;
+  walletAddress: string;
+  token: string;
+  amount: string;
+  network: Network;
+  tokenVerified: boolean;
+  withdrawalSent: boolean;
+  /** Messages of the last "Continue" check; they stay until the next one. */
+  detailsErrors: DetailsErrors;
+  /** Bumped whenever the details step is shown anew, so its fields start empty. */
+  detailsRound: number;
+}
+
+export const initialWithdrawState: WithdrawState = {
+  selectedBalance: 'balance',
+  walletAddress: '',
+  token: '',
+  amount: '',
+  network: defaultNetwork,
+  tokenVerified: false,
+  withdrawalSent: false,
+  detailsErrors: {},
+  detailsRound: 0,
+};
+
+export type WithdrawView = 'details' | 'amount' | 'completion';
+
+/** The first later view whose flag is set; the details step otherwise. */
+export function viewOf(state: WithdrawState): WithdrawView {
+  if (state.withdrawalSent) return 'completion';
+  if (state.tokenVerified) return 'amount';
+  return 'details';
+}
+
+export type WithdrawEvent =
+  | { type: 'balanceChosen'; kind: BalanceKind }
+  | { type: 'addressTyped'; text: string }
+  | { type: 'tokenTyped'; text: string }
+  | { type: 'detailsChecked'; errors: DetailsErrors }
+  | { type: 'tokenAccepted' }
+  | { type: 'digitTapped'; digit: string }
+  | { type: 'backspaceTapped' }
+  | { type: 'networkChosen'; network: Network }
+  | { type: 'withdrawalAccepted' }
+  | { type: 'completionDismissed' };
+
+export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): WithdrawState {
+  switch (event.type) {
+    case 'balanceChosen':
+      return { ...state, selectedBalance: event.kind };
+    case 'addressTyped':
+      return { ...state, walletAddress: event.text };
+    case 'tokenTyped':
+      return { ...state, token: event.text };
+    case 'detailsChecked':
+      return { ...state, detailsErrors: event.errors };
+    case 'tokenAccepted':
+      return { ...state, tokenVerified: true };
+    case 'digitTapped':
+      return { ...state, amount: appendDigit(state.amount, event.digit) };
+    case 'backspaceTapped':
+      return { ...state, amount: dropLastDigit(state.amount) };
+    case 'networkChosen':
+      return { ...state, network: event.network };
+    case 'withdrawalAccepted':
+      return { ...state, tokenVerified: false, withdrawalSent: true };
+    case 'completionDismissed':
+      // The details fields come back empty, so the address and token they held go too:
+      // a check must never pass on a value the customer can no longer see.
+      return {
+        ...state,
+        walletAddress: '',
+        token: '',
+        amount: '',
+        network: defaultNetwork,
+        withdrawalSent: false,
+        detailsErrors: {},
+        detailsRound: state.detailsRound + 1,
+      };
+  }
+}
+
+/** The form's checks on "Continue": only emptiness is examined, so spaces pass. */
+export function checkDetails(state: Pick<WithdrawState, 'walletAddress' | 'token'>): DetailsErrors {
+  const errors: DetailsErrors = {};
+  if (state.walletAddress === '') errors.walletAddress = 'Enter wallet address';
+  if (state.token === '') errors.token = 'Enter token';
+  return errors;
+}
+
+export function detailsPass(errors: DetailsErrors): boolean {
+  return errors.walletAddress === undefined && errors.token === undefined;
+}
+
+/** What the screen does with a reply: an event to apply and/or a notice to show. */
+export interface StepOutcome {
+  event?: WithdrawEvent;
+  notice?: Notice;
+}
+
+/** "/api/token": 200 confirms with the backend's message; anything else is unexpected. */
+export function tokenRequestOutcome(reply: ServiceReply | undefined): Notice {
+  if (reply?.statusCode !== 200) return genericFailure;
+  const message = readText(reply.body, 'response', 'message');
+  return message === undefined ? genericFailure : successNotice(message);
+}
+
+/** "/api/validate-token": only "status" false refuses; a reply without it accepts. */
+export function tokenCheckOutcome(reply: ServiceReply | undefined): StepOutcome {
+  if (reply?.statusCode !== 200) return { notice: genericFailure };
+  if (statusIsFalse(reply.body)) return { notice: refusalNotice(reply.body) };
+  return { event: { type: 'tokenAccepted' } };
+}
+
+/** Field order in which the backend's validation messages are looked up. */
+export const withdrawalFields = ['balance', 'amount', 'address', 'network', 'token'] as const;
+
+/** "/api/withdraw": only "status" true accepts; a reply without it is a refusal. */
+export function withdrawalOutcome(reply: ServiceReply | undefined): StepOutcome {
+  if (reply === undefined) return { notice: genericFailure };
+  if (reply.statusCode === 200) {
+    return statusIsTrue(reply.body)
+      ? { event: { type: 'withdrawalAccepted' } }
+      : { notice: refusalNotice(reply.body) };
+  }
+  if (reply.statusCode === 422) return { notice: validationNotice(reply.body, withdrawalFields) };
+  return { notice: genericFailure };
+}
+
+/**
+ * The accepted amount as shown after "USDC ". The backend is expected to refuse an empty
+ * amount; should it accept one anyway, it reads as 0.
+ */
+export function completedAmountText(amount: string): string {
+  return formatAmountText(amount) ?? '0';
+}
