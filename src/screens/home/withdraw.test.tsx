@@ -1,0 +1,354 @@
+import {
+  configure,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+
+import { openPreferences } from '../../shared/preferences';
+import { genericFailureText } from '../../shared/outcome';
+import { renderWithProviders } from '../../test_support/render';
+import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { colors } from '../../theme';
+import { Withdraw } from './withdraw';
+
+// Real HTTP round trips: allow for a busy machine rather than fail on a slow reply.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
+
+let wire: WireServer;
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+  await (await openPreferences()).bearerToken.set('test-token');
+});
+afterEach(() => wire.reset());
+afterAll(() => wire.close());
+
+const heading = 'Choose a balance to withdraw \nUSDC from.';
+const keepWhitespace = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
+const accepted: ScriptedReply = { status: 200, body: { status: true } };
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+function fillDetails(address: string, token: string) {
+  fireEvent.changeText(screen.getByLabelText('Wallet Address'), address);
+  fireEvent.changeText(screen.getByLabelText('Token'), token);
+}
+
+async function settled() {
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+}
+
+async function notificationText(): Promise<string> {
+  const text = await screen.findByTestId('notification-text');
+  return String(text.props.children);
+}
+
+function amountShown(): string {
+  return String(screen.getByLabelText('Amount').props.children);
+}
+
+/** Renders the screen and passes the details step with a verified token. */
+async function openAmountStep(address = 'TXa1b2', token = '482913') {
+  renderWithProviders(<Withdraw />);
+  wire.on('/api/validate-token', accepted);
+  fillDetails(address, token);
+  press('Continue');
+  await screen.findByRole('button', { name: 'Send' });
+  await settled();
+}
+
+function typeDigits(digits: string) {
+  for (const digit of digits) press(digit);
+}
+
+describe('send token button', () => {
+  test.each<[string, ScriptedReply, string, string]>([
+    [
+      '200 with a message confirms it',
+      { status: 200, body: { response: { message: 'A token was sent to your e-mail' } } },
+      'A token was sent to your e-mail',
+      colors.successText,
+    ],
+    [
+      '200 without a message',
+      { status: 200, body: { status: true } },
+      genericFailureText,
+      colors.errorText,
+    ],
+    ['500', { status: 500, body: { message: 'down' } }, genericFailureText, colors.errorText],
+    ['no reply', { dropConnection: true }, genericFailureText, colors.errorText],
+  ])('%s', async (_case, reply, text, color) => {
+    renderWithProviders(<Withdraw />);
+    wire.on('/api/token', reply);
+
+    press('Send token');
+
+    expect(await notificationText()).toBe(text);
+    expect(screen.getByTestId('notification-text')).toHaveStyle({ color });
+    await settled();
+    const [request] = wire.requestsTo('/api/token');
+    expect(request).toMatchObject({ method: 'POST', body: '' });
+    expect(request?.headers.authorization).toBe('Bearer test-token');
+    // The step and its empty fields stay as they were.
+    expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
+    expect(screen.queryByText('Enter token')).toBeNull();
+  });
+});
+
+describe('continue', () => {
+  test('empty fields show both messages at once and send nothing', () => {
+    renderWithProviders(<Withdraw />);
+
+    press('Continue');
+
+    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
+    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(wire.requests).toHaveLength(0);
+  });
+
+  test('messages stay while typing and go with the next check', async () => {
+    renderWithProviders(<Withdraw />);
+    press('Continue');
+    fireEvent.changeText(screen.getByLabelText('Token'), '77');
+    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+
+    wire.on('/api/validate-token', { status: 500, body: {} });
+    press('Continue');
+
+    expect(screen.queryByText('Enter token')).toBeNull();
+    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
+    expect(wire.requests).toHaveLength(0);
+  });
+
+  test('an address and a token of spaces pass and the spaces go on the wire', async () => {
+    renderWithProviders(<Withdraw />);
+    wire.on('/api/validate-token', accepted);
+    fillDetails('   ', '   ');
+
+    press('Continue');
+
+    await screen.findByRole('button', { name: 'Send' });
+    await settled();
+    expect(wire.requestsTo('/api/validate-token').map((request) => request.body)).toEqual([
+      'token=+++',
+    ]);
+  });
+
+  test.each<[string, ScriptedReply, string | undefined]>([
+    ['200 without "status" accepts', { status: 200, body: { response: {} } }, undefined],
+    [
+      '200 with "status" as the text "false" accepts',
+      { status: 200, body: { status: 'false' } },
+      undefined,
+    ],
+    [
+      '200 with "status" false refuses with its message',
+      { status: 200, body: { status: false, response: { message: 'Invalid token' } } },
+      'Invalid token',
+    ],
+    ['200 refusal without a message', { status: 200, body: { status: false } }, genericFailureText],
+    ['401', { status: 401, body: { message: 'Unauthenticated.' } }, genericFailureText],
+    ['500', { status: 500, body: { status: true } }, genericFailureText],
+    ['no reply', { dropConnection: true }, genericFailureText],
+  ])('%s', async (_case, reply, message) => {
+    renderWithProviders(<Withdraw />);
+    wire.on('/api/validate-token', reply);
+    fillDetails('TXa1b2', '482913');
+
+    press('Continue');
+
+    if (message === undefined) {
+      expect(await screen.findByRole('button', { name: 'Send' })).toBeOnTheScreen();
+      expect(amountShown()).toBe('  ');
+      expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
+    } else {
+      expect(await notificationText()).toBe(message);
+      expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('TXa1b2');
+      expect(screen.getByLabelText('Token')).toHaveDisplayValue('482913');
+    }
+    await settled();
+    expect(wire.requestsTo('/api/validate-token').map((request) => request.body)).toEqual([
+      'token=482913',
+    ]);
+  });
+});
+
+describe('amount step', () => {
+  test('the keypad types at most eight digits and backspace removes the last', async () => {
+    await openAmountStep();
+
+    typeDigits('123456789');
+    expect(amountShown()).toBe(' 12345678 ');
+    press('Backspace');
+    press('Confirm');
+    expect(amountShown()).toBe(' 1234567 ');
+  });
+
+  test('the chosen balance and network go on the wire in field order', async () => {
+    renderWithProviders(<Withdraw />);
+    press('Bonus');
+    expect(screen.getByRole('button', { name: 'Bonus' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Wallet' })).not.toBeSelected();
+    wire.on('/api/validate-token', accepted);
+    fillDetails('0xAb&c=1', 'tok 42');
+    press('Continue');
+    await screen.findByRole('button', { name: 'Send' });
+    await settled();
+
+    typeDigits('007');
+    expect(amountShown()).toBe(' 007 ');
+    press('Network TRC20');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'BEP2' }));
+    wire.on('/api/withdraw', { status: 500, body: {} });
+    press('Send');
+    await settled();
+
+    expect(wire.requestsTo('/api/withdraw').map((request) => request.body)).toEqual([
+      'balance=bonus&amount=007&address=0xAb%26c%3D1&network=BEP2&token=tok+42',
+    ]);
+  });
+
+  test('an empty amount is sent as an empty field', async () => {
+    await openAmountStep();
+    wire.on('/api/withdraw', {
+      status: 422,
+      body: { errors: { amount: ['The amount field is required.'] } },
+    });
+
+    press('Send');
+
+    expect(await notificationText()).toBe('The amount field is required.');
+    await settled();
+    expect(wire.requestsTo('/api/withdraw')[0]?.body).toBe(
+      'balance=balance&amount=&address=TXa1b2&network=TRC20&token=482913',
+    );
+  });
+
+  test('an accepted withdrawal shows the completion view with the formatted amount', async () => {
+    await openAmountStep();
+    typeDigits('007');
+    wire.on('/api/withdraw', accepted);
+
+    press('Send');
+
+    expect(await screen.findByText('USDC 7')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your withdrawal request is now under review and will be confirmed soon.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    await settled();
+  });
+
+  test.each<[string, ScriptedReply, string | undefined]>([
+    [
+      '200 without "status" refuses with its message',
+      { status: 200, body: { response: { message: 'Insufficient balance' } } },
+      'Insufficient balance',
+    ],
+    ['200 refusal without a message', { status: 200, body: { status: false } }, genericFailureText],
+    [
+      '422 shows the amount message before the address one',
+      {
+        status: 422,
+        body: { errors: { address: ['The address is invalid.'], amount: ['Amount too small.'] } },
+      },
+      'Amount too small.',
+    ],
+    [
+      '422 with only unknown keys shows nothing',
+      { status: 422, body: { errors: { fee: ['x'] } } },
+      undefined,
+    ],
+    [
+      '422 without "errors"',
+      { status: 422, body: { message: 'Invalid data' } },
+      genericFailureText,
+    ],
+    ['500', { status: 500, body: { status: true } }, genericFailureText],
+    ['no reply', { dropConnection: true }, genericFailureText],
+  ])('%s and keeps the amount step', async (_case, reply, message) => {
+    await openAmountStep();
+    typeDigits('250');
+    wire.on('/api/withdraw', reply);
+
+    press('Send');
+
+    if (message === undefined) {
+      await waitFor(() => expect(wire.requestsTo('/api/withdraw')).toHaveLength(1));
+      await settled();
+      expect(screen.queryByTestId('notification-text')).toBeNull();
+    } else {
+      expect(await notificationText()).toBe(message);
+      await settled();
+    }
+    expect(amountShown()).toBe(' 250 ');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
+  });
+});
+
+describe('completion and leaving', () => {
+  test('" Got it" returns to empty details, keeps the balance choice and resets amount and network', async () => {
+    renderWithProviders(<Withdraw />);
+    press('Bonus');
+    wire.on('/api/validate-token', accepted);
+    fillDetails('TXa1b2', '482913');
+    press('Continue');
+    await screen.findByRole('button', { name: 'Send' });
+    await settled();
+    typeDigits('12500');
+    press('Network TRC20');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'BEP2' }));
+    wire.on('/api/withdraw', accepted);
+    press('Send');
+    expect(await screen.findByText('USDC 12,500')).toBeOnTheScreen();
+    await settled();
+
+    press('Got it');
+
+    expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bonus' })).toBeSelected();
+    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
+    // The empty fields are what gets checked: nothing earlier slips through.
+    press('Continue');
+    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
+    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    expect(wire.requestsTo('/api/validate-token')).toHaveLength(1);
+
+    fillDetails('TXz9', '111');
+    press('Continue');
+    await screen.findByRole('button', { name: 'Send' });
+    await settled();
+    expect(amountShown()).toBe('  ');
+    expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
+  });
+
+  test('leaving the tab and coming back starts again at the details step with "Wallet"', async () => {
+    renderWithProviders(<Withdraw />);
+    press('Trade');
+    wire.on('/api/validate-token', accepted);
+    fillDetails('TXa1b2', '482913');
+    press('Continue');
+    await screen.findByRole('button', { name: 'Send' });
+    await settled();
+
+    screen.unmount();
+    renderWithProviders(<Withdraw />);
+
+    expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Wallet' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Trade' })).not.toBeSelected();
+    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
+  });
+});
