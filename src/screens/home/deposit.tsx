@@ -107,7 +107,6 @@ export function Deposit() {
             <AppText
               size={35}
               color={colors.text}
-              numberOfLines={1}
               accessibilityLabel="Amount"
               accessibilityValue={{ text: state.amount }}
               style={styles.amount}
