@@ -95,11 +95,34 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The body's bytes, or undefined once it grows past the limit (it is not read any further). */
 async function readBytes(response: Response): Promise<Uint8Array | undefined> {
   const declared = Number(response.headers.get('content-length') ?? '0');
   if (declared > maxReplyBytes) return undefined;
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return bytes.length > maxReplyBytes ? undefined : bytes;
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > maxReplyBytes ? undefined : bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxReplyBytes) {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Reply bodies are decoded by the charset they name; JSON without one is UTF-8.
-// Hermes ships a UTF-8-only TextDecoder, so single-byte charsets are decoded here.
+// Engines differ in their TextDecoder (Hermes knows UTF-8 only and may not honour `fatal`),
+// so every charset is decoded here, strictly: an invalid byte sequence throws.
 
 const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'cp819']);
 const asciiLabels = new Set(['us-ascii', 'ascii']);
@@ -19,17 +20,72 @@ export function charsetOf(contentType: string | null): string | undefined {
   return undefined;
 }
 
-function decodeSingleByte(bytes: Uint8Array, highest: number): string {
+const chunkSize = 8192;
+
+function codeUnitsToText(units: number[]): string {
   let text = '';
-  const chunk = 8192;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    const part = bytes.subarray(start, start + chunk);
-    for (const byte of part) {
-      if (byte > highest) throw new Error('byte outside the charset');
-    }
-    text += String.fromCharCode(...part);
+  for (let start = 0; start < units.length; start += chunkSize) {
+    text += String.fromCharCode(...units.slice(start, start + chunkSize));
   }
   return text;
+}
+
+function decodeSingleByte(bytes: Uint8Array, highest: number): string {
+  const units: number[] = [];
+  for (const byte of bytes) {
+    if (byte > highest) throw new Error('byte outside the charset');
+    units.push(byte);
+  }
+  return codeUnitsToText(units);
+}
+
+function invalidUtf8(): never {
+  throw new Error('invalid UTF-8');
+}
+
+/** Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut sequences throw. */
+function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  // A leading byte order mark is not part of the text.
+  let index = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (index < bytes.length) {
+    const lead = bytes[index] ?? 0;
+    let needed: number;
+    let point: number;
+    let lowest = 0x80;
+    let highest = 0xbf;
+    if (lead < 0x80) {
+      units.push(lead);
+      index += 1;
+      continue;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      needed = 1;
+      point = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      needed = 2;
+      point = lead & 0x0f;
+      if (lead === 0xe0) lowest = 0xa0;
+      if (lead === 0xed) highest = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      needed = 3;
+      point = lead & 0x07;
+      if (lead === 0xf0) lowest = 0x90;
+      if (lead === 0xf4) highest = 0x8f;
+    } else {
+      return invalidUtf8();
+    }
+    for (let offset = 1; offset <= needed; offset += 1) {
+      const next = bytes[index + offset];
+      if (next === undefined || next < lowest || next > highest) invalidUtf8();
+      lowest = 0x80;
+      highest = 0xbf;
+      point = (point << 6) | (next & 0x3f);
+    }
+    index += needed + 1;
+    if (point < 0x10000) units.push(point);
+    else units.push(0xd800 + ((point - 0x10000) >> 10), 0xdc00 + ((point - 0x10000) & 0x3ff));
+  }
+  return codeUnitsToText(units);
 }
 
 /** Decodes the body; throws when a byte sequence is invalid in the charset. */
@@ -37,5 +93,5 @@ export function decodeBody(bytes: Uint8Array, charset: string | undefined): stri
   if (charset !== undefined && latin1Labels.has(charset)) return decodeSingleByte(bytes, 0xff);
   if (charset !== undefined && asciiLabels.has(charset)) return decodeSingleByte(bytes, 0x7f);
   // UTF-8 when named, when nothing is named, and for charsets this client does not know.
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return decodeUtf8(bytes);
 }

@@ -1,0 +1,381 @@
+import { assert, property, uint8Array } from 'fast-check';
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
+import { openPreferences } from '../shared/preferences';
+import { gate, WireServer, type RecordedRequest } from '../test_support/wire_server';
+import { decodeBody } from './text_decoding';
+import {
+  encodeFormComponent,
+  maxReplyBytes,
+  requestTimeLimitMs,
+  sendRequest,
+  type RequestPlan,
+} from './request';
+
+// Names the HTTP client adds by itself; everything else on the wire is the app's own.
+const clientAddedHeaders = new Set([
+  'host',
+  'connection',
+  'user-agent',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+  'content-length',
+  'transfer-encoding',
+]);
+
+function appHeaderNames(request: RecordedRequest): string[] {
+  return request.headerNames.filter((name) => !clientAddedHeaders.has(name));
+}
+
+const formType = 'application/x-www-form-urlencoded; charset=utf-8';
+const path = '/api/probe';
+
+let wire: WireServer;
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+});
+
+afterAll(() => wire.close());
+
+beforeEach(async () => {
+  wire.reset();
+  await (await openPreferences()).bearerToken.set('token-1');
+});
+
+function onlyRequest(): RecordedRequest {
+  expect(wire.requests).toHaveLength(1);
+  return wire.requests[0] as RecordedRequest;
+}
+
+describe('header sets', () => {
+  test.each<[string, RequestPlan, [string, string][]]>([
+    [
+      'login (posting without a token)',
+      { method: 'POST', path, headerSet: 'login', form: [['a', 'b']] },
+      [
+        ['accept', 'application/json'],
+        ['content-type', formType],
+      ],
+    ],
+    [
+      'signed-in posting',
+      { method: 'POST', path, headerSet: 'signedInPost', form: [['a', 'b']] },
+      [
+        ['accept', 'application/json'],
+        ['authorization', 'Bearer token-1'],
+        ['content-type', formType],
+      ],
+    ],
+    [
+      'signed-in fetching',
+      { method: 'GET', path, headerSet: 'signedInFetch' },
+      [
+        ['content-type', 'application/json'],
+        ['accept', 'application/json'],
+        ['authorization', 'Bearer token-1'],
+      ],
+    ],
+  ])('%s sends exactly its headers, in order', async (_name, plan, expected) => {
+    wire.on(path, { body: { status: true } });
+    expect(await sendRequest(plan)).toEqual({ body: { status: true }, statusCode: 200 });
+    const request = onlyRequest();
+    expect(request.method).toBe(plan.method);
+    expect(appHeaderNames(request)).toEqual(expected.map(([name]) => name));
+    for (const [name, value] of expected) expect(request.headers[name]).toBe(value);
+  });
+
+  test('a GET carries no body at all', async () => {
+    await sendRequest({ method: 'GET', path, headerSet: 'signedInFetch' });
+    const request = onlyRequest();
+    expect(request.rawBody).toHaveLength(0);
+    expect(request.headers['content-length']).toBeUndefined();
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+  });
+
+  test('a POST without form fields has content length 0 and no content type', async () => {
+    await sendRequest({ method: 'POST', path, headerSet: 'signedInPost' });
+    const request = onlyRequest();
+    expect(request.rawBody).toHaveLength(0);
+    expect(request.headers['content-length']).toBe('0');
+    expect(request.headerNames).not.toContain('content-type');
+    expect(appHeaderNames(request)).toEqual(['accept', 'authorization']);
+  });
+
+  test('the token is read when the request is built, not kept from before', async () => {
+    await sendRequest({ method: 'POST', path, headerSet: 'signedInPost' });
+    void (await openPreferences()).bearerToken.set('token-2');
+    await sendRequest({ method: 'POST', path, headerSet: 'signedInPost' });
+    expect(wire.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer token-1',
+      'Bearer token-2',
+    ]);
+  });
+});
+
+describe('form encoding', () => {
+  test.each([
+    ['&', '%26'],
+    ['=', '%3D'],
+    ['+', '%2B'],
+    [' ', '+'],
+    ['~', '~'],
+    ['-._', '-._'],
+    ['*', '%2A'],
+    ['!', '%21'],
+    ["'", '%27'],
+    ['()', '%28%29'],
+    ['/?#%', '%2F%3F%23%25'],
+    ['é', '%C3%A9'],
+    ['€', '%E2%82%AC'],
+    ['😀', '%F0%9F%98%80'],
+    ['\n', '%0A'],
+    ['AZaz09', 'AZaz09'],
+  ])('%j goes out as %s', async (value, encoded) => {
+    await sendRequest({ method: 'POST', path, headerSet: 'login', form: [['v', value]] });
+    expect(onlyRequest().body).toBe(`v=${encoded}`);
+    expect(encodeFormComponent(value)).toBe(encoded);
+  });
+
+  test('pairs keep their order and names are encoded too', async () => {
+    await sendRequest({
+      method: 'POST',
+      path,
+      headerSet: 'signedInPost',
+      form: [
+        ['z last', 'a&b'],
+        ['a', ''],
+        ['m', '1=2'],
+      ],
+    });
+    expect(onlyRequest().body).toBe('z+last=a%26b&a=&m=1%3D2');
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a number', 5],
+    ['an object', { text: 'x' }],
+  ])('a %s value sends nothing and yields nothing', async (_name, value) => {
+    wire.on(path, { body: { status: true } });
+    const reply = await sendRequest({
+      method: 'POST',
+      path,
+      headerSet: 'signedInPost',
+      form: [
+        ['first', 'ok'],
+        ['second', value],
+      ],
+    });
+    expect(reply).toBeUndefined();
+    expect(wire.requests).toHaveLength(0);
+  });
+});
+
+describe('reading the reply', () => {
+  const post: RequestPlan = { method: 'POST', path, headerSet: 'signedInPost' };
+
+  test.each([
+    [422, { errors: { amount: ['The amount is required.'] } }],
+    [500, { status: false }],
+    [401, { message: 'Unauthenticated.' }],
+    [200, {}],
+  ])('status %i with a JSON object is a reply with that status', async (status, body) => {
+    wire.on(path, { status, body });
+    expect(await sendRequest(post)).toEqual({ body, statusCode: status });
+  });
+
+  test.each<[string, number, string, Record<string, string>]>([
+    ['an array', 200, '[{"status":true}]', { 'content-type': 'application/json' }],
+    ['a bare string', 200, '"ok"', { 'content-type': 'application/json' }],
+    ['a number', 200, '42', { 'content-type': 'application/json' }],
+    ['null', 200, 'null', { 'content-type': 'application/json' }],
+    ['an empty body', 200, '', {}],
+    [
+      'an HTML error page',
+      500,
+      '<html><body>Server Error</body></html>',
+      { 'content-type': 'text/html' },
+    ],
+    ['cut-off JSON', 200, '{"status":tr', { 'content-type': 'application/json' }],
+  ])('%s yields nothing', async (_name, status, body, headers) => {
+    wire.on(path, { status, body, headers });
+    expect(await sendRequest(post)).toBeUndefined();
+  });
+
+  describe('character sets', () => {
+    const utf8Message = Buffer.from('{"message":"é"}', 'utf8');
+
+    test.each<[string, string | undefined, Buffer, string | undefined]>([
+      ['no charset: UTF-8', 'application/json', utf8Message, 'é'],
+      ['no content type at all: UTF-8', undefined, utf8Message, 'é'],
+      ['utf-8 named', 'application/json; charset=utf-8', utf8Message, 'é'],
+      ['quoted upper-case UTF-8', 'application/json; charset="UTF-8"', utf8Message, 'é'],
+      ['unknown charset: UTF-8', 'application/json; charset=x-unknown', utf8Message, 'é'],
+      [
+        'iso-8859-1 named: one char per byte',
+        'application/json; charset=iso-8859-1',
+        utf8Message,
+        'Ã©',
+      ],
+      ['latin1 named', 'application/json;charset=latin1', utf8Message, 'Ã©'],
+      [
+        'a Latin-1 byte in a Latin-1 reply',
+        'application/json; charset=ISO-8859-1',
+        Buffer.from([...Buffer.from('{"message":"'), 0xe9, ...Buffer.from('"}')]),
+        'é',
+      ],
+      [
+        'a Latin-1 byte without charset: invalid UTF-8',
+        'application/json',
+        Buffer.from([...Buffer.from('{"message":"'), 0xe9, ...Buffer.from('"}')]),
+        undefined,
+      ],
+      [
+        'a non-ASCII byte in us-ascii',
+        'application/json; charset=us-ascii',
+        utf8Message,
+        undefined,
+      ],
+    ])('%s', async (_name, contentType, body, message) => {
+      wire.on(path, { body, headers: contentType ? { 'content-type': contentType } : {} });
+      const reply = await sendRequest(post);
+      expect(reply?.body.message).toBe(message);
+      if (message === undefined) expect(reply).toBeUndefined();
+    });
+  });
+});
+
+describe('strict UTF-8 decoding', () => {
+  // Node's decoder is the reference; the app's own one must also work where TextDecoder is lax.
+  const reference = new TextDecoder('utf-8', { fatal: true });
+
+  function referenceDecode(bytes: Uint8Array): string | undefined {
+    try {
+      return reference.decode(bytes);
+    } catch {
+      return undefined;
+    }
+  }
+
+  function appDecode(bytes: Uint8Array): string | undefined {
+    try {
+      return decodeBody(bytes, undefined);
+    } catch {
+      return undefined;
+    }
+  }
+
+  test.each([
+    ['a lone continuation byte', [0x80]],
+    ['a cut two-byte sequence', [0xc3]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut four-byte sequence', [0xf0, 0x9f, 0x98]],
+    ['an invalid lead byte', [0xff]],
+  ])('%s is refused', (_name, bytes) => {
+    expect(appDecode(Uint8Array.from(bytes))).toBeUndefined();
+  });
+
+  test('agrees with a standard decoder on every character and on random bytes', () => {
+    const everyCharacter = Array.from({ length: 0x110000 }, (_, point) =>
+      point >= 0xd800 && point <= 0xdfff ? '' : String.fromCodePoint(point),
+    ).join('');
+    const encoded = new TextEncoder().encode('\uFEFF' + everyCharacter);
+    expect(appDecode(encoded)).toBe(everyCharacter);
+
+    assert(
+      property(uint8Array({ maxLength: 8 }), (bytes) => {
+        expect(appDecode(bytes)).toBe(referenceDecode(bytes));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
+
+describe('failures on the way', () => {
+  const post: RequestPlan = { method: 'POST', path, headerSet: 'signedInPost' };
+
+  test('a redirect is not followed, so the token cannot travel with it', async () => {
+    wire.on(path, { status: 302, headers: { location: '/api/elsewhere' }, body: '' });
+    wire.on('/api/elsewhere', { body: { status: true } });
+    expect(await sendRequest(post)).toBeUndefined();
+    expect(wire.requestsTo('/api/elsewhere')).toHaveLength(0);
+  });
+
+  test('a dropped connection yields nothing', async () => {
+    wire.on(path, { dropConnection: true });
+    expect(await sendRequest(post)).toBeUndefined();
+  });
+
+  describe('reply size', () => {
+    // The test environment's ReadableStream stand-in stalls undici once a body outgrows its first
+    // chunks, so these cases load the request module afresh on the platform's own streams.
+    const environmentStream = globalThis.ReadableStream;
+    let sendOnPlatformStreams: typeof sendRequest;
+
+    beforeAll(() => {
+      globalThis.ReadableStream = NodeReadableStream as typeof globalThis.ReadableStream;
+      jest.isolateModules(() => {
+        sendOnPlatformStreams =
+          jest.requireActual<typeof import('./request')>('./request').sendRequest;
+      });
+    });
+
+    afterAll(() => {
+      globalThis.ReadableStream = environmentStream;
+    });
+
+    function replyOfSize(size: number): string {
+      return `{"pad":"${'x'.repeat(size - '{"pad":""}'.length)}"}`;
+    }
+
+    test.each([
+      ['with its content length', { 'content-length': String(maxReplyBytes + 1) }],
+      ['sent in chunks', { 'transfer-encoding': 'chunked' }],
+    ])('a reply one byte over the limit yields nothing (%s)', async (_name, headers) => {
+      wire.on(path, { body: replyOfSize(maxReplyBytes + 1), headers });
+      expect(await sendOnPlatformStreams(post)).toBeUndefined();
+    });
+
+    test('a reply exactly at the limit is read', async () => {
+      wire.on(path, {
+        body: replyOfSize(maxReplyBytes),
+        headers: { 'transfer-encoding': 'chunked' },
+      });
+      const reply = await sendOnPlatformStreams(post);
+      expect(reply?.statusCode).toBe(200);
+      expect(JSON.stringify(reply?.body)).toHaveLength(maxReplyBytes);
+    });
+  });
+
+  describe('time limit', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    test('a reply held past the time limit yields nothing', async () => {
+      const held = gate();
+      wire.on(path, { hold: held.promise, body: { status: true } });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let settled = false;
+      const outcome = sendRequest(post).finally(() => {
+        settled = true;
+      });
+      while (wire.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+      jest.advanceTimersByTime(requestTimeLimitMs - 1);
+      for (let turn = 0; turn < 20; turn += 1)
+        await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+
+      jest.advanceTimersByTime(1);
+      expect(await outcome).toBeUndefined();
+      expect(requestTimeLimitMs).toBe(30_000);
+      held.release();
+    });
+  });
+});
