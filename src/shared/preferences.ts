@@ -14,6 +14,7 @@ export class Preference {
   private announced: string;
   private readonly observers = new Set<{ last: string; notify: Observer<string> }>();
   private pendingWrites: Promise<unknown> = Promise.resolve();
+  private writesStarted = 0;
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -31,18 +32,19 @@ export class Preference {
 
   /**
    * Changes the value in memory at once, persists it, then announces it.
-   * Completes with false (and the old value restored) when storage refuses the write.
+   * Completes with false (and the stored value back in memory) when storage refuses the write.
    */
   set(next: string): Promise<boolean> {
-    const previous = this.value;
     this.value = next;
+    const ticket = ++this.writesStarted;
     const write = this.pendingWrites.then(async () => {
       try {
         // An empty value removes the item, so a sign-out leaves nothing behind.
         if (next === this.defaultValue) await this.storage.deleteItem(this.key);
         else await this.storage.setItem(this.key, next);
       } catch {
-        if (this.value === next) this.value = previous;
+        // Back to what storage holds, unless a later write has already replaced the value.
+        if (ticket === this.writesStarted) this.value = this.announced;
         return false;
       }
       this.announce(next);
