@@ -1,0 +1,38 @@
+import { apiBaseUrl, checkApiBaseUrl } from './config';
+
+describe('checkApiBaseUrl', () => {
+  test.each([
+    ['https://api.example.com', 'https://api.example.com'],
+    ['https://api.example.com:8443', 'https://api.example.com:8443'],
+    ['  https://api.example.com  ', 'https://api.example.com'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+    ['http://127.0.0.1', 'http://127.0.0.1'],
+    ['http://[::1]:3000', 'http://[::1]:3000'],
+    ['http://10.0.2.2:8080', 'http://10.0.2.2:8080'],
+  ])('%j is accepted as %s', (raw, origin) => {
+    expect(checkApiBaseUrl(raw)).toEqual({ ok: true, apiBaseUrl: origin });
+  });
+
+  test.each([
+    ['plain http to a public host', 'http://example.com'],
+    ['plain http to a host that only starts like loopback', 'http://localhost.example.com'],
+    ['another scheme', 'ftp://example.com'],
+    ['a path', 'https://api.example.com/api'],
+    ['a trailing slash', 'https://api.example.com/'],
+    ['a query', 'https://api.example.com?x=1'],
+    ['credentials', 'https://user:pass@api.example.com'],
+    ['an empty value', ''],
+    ['only spaces', '   '],
+    ['unset', undefined],
+    ['garbage', 'not a url'],
+    ['a scheme without host', 'https://'],
+  ])('%s is refused, naming the setting', (_name, raw) => {
+    const check = checkApiBaseUrl(raw);
+    expect(check.ok).toBe(false);
+    if (!check.ok) expect(check.problem).toContain('EXPO_PUBLIC_API_BASE_URL');
+  });
+});
+
+test('the app uses the origin that EXPO_PUBLIC_API_BASE_URL names', () => {
+  expect(apiBaseUrl).toBe(process.env.EXPO_PUBLIC_API_BASE_URL);
+});
