@@ -69,7 +69,11 @@ export class Preference {
     for (const entry of [...this.observers]) {
       if (entry.last === value || !this.observers.has(entry)) continue;
       entry.last = value;
-      entry.notify(value);
+      try {
+        entry.notify(value);
+      } catch {
+        // One failing observer must not stop the others, nor every later write.
+      }
     }
   }
 }
