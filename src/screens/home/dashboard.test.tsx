@@ -1,0 +1,233 @@
+import { Profiler } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+
+import { openPreferences } from '../../shared/preferences';
+import { storedItems } from '../../test_support/memory_secure_store';
+import { renderWithProviders } from '../../test_support/render';
+import { gate, WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { colors } from '../../theme';
+import { Dashboard } from './dashboard';
+
+const accountPath = '/api/fetch-account';
+const keepSpaces = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+let wire: WireServer;
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+});
+afterAll(async () => {
+  await wire.close();
+});
+beforeEach(async () => {
+  wire.reset();
+  await (await openPreferences()).bearerToken.set('test-token');
+});
+afterEach(async () => {
+  cleanup();
+  // Let a request that was in flight when the screen went reach the server before the next reset.
+  await pause(50);
+});
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function accountReply(
+  account: { balance: string; interest: string; bonus: string },
+  tradeOrder?: unknown,
+): ScriptedReply {
+  return { body: { status: true, response: { account, tradeOrder: tradeOrder ?? null } } };
+}
+
+const smallAccount = { balance: '1000', interest: '250', bonus: '50' };
+const otherAccount = { balance: '2000000', interest: '0', bonus: '7' };
+
+function showsSmallAccount(): Promise<unknown> {
+  return screen.findByText('1,300');
+}
+
+/** Requests so far, once the one in flight has had time to land. */
+async function settledRequestCount(): Promise<number> {
+  await pause(100);
+  return wire.requestsTo(accountPath).length;
+}
+
+describe('Dashboard figures', () => {
+  test.each([
+    {
+      name: 'no trade order',
+      tradeOrder: null,
+      badge: '+0.0%',
+      tradeChange: ' +0(0.0%)',
+      colour: colors.gain,
+    },
+    {
+      name: 'a gain',
+      tradeOrder: { outcome: 'p', percent: 3.5, amount: '1500' },
+      badge: '+3.5%',
+      tradeChange: ' +1,500(3.5%)',
+      colour: colors.gain,
+    },
+    {
+      name: 'a loss',
+      tradeOrder: { outcome: 'l', percent: '3.5', amount: '1500' },
+      badge: '-3.5%',
+      tradeChange: ' -1,500(3.5%)',
+      colour: colors.loss,
+    },
+  ])('$name', async ({ tradeOrder, badge, tradeChange, colour }) => {
+    wire.on(accountPath, accountReply(smallAccount, tradeOrder));
+    renderWithProviders(<Dashboard />);
+
+    expect(await screen.findByText('1,300')).toHaveStyle({ color: colors.white });
+    expect(screen.getByText('Total Balance')).toBeOnTheScreen();
+    for (const [figure, caption] of [
+      ['1,000', 'Wallet'],
+      ['250', 'Trade'],
+      ['50', 'Bonus'],
+    ]) {
+      expect(screen.getByText(figure as string)).toHaveStyle({ color: colors.darkBlue });
+      expect(screen.getByText(caption as string)).toBeOnTheScreen();
+    }
+    expect(screen.getByText(badge)).toHaveStyle({ color: colour });
+    expect(screen.getByText(' 24hrs', keepSpaces)).toHaveStyle({ color: colors.darkBlue });
+    expect(screen.getByText(tradeChange, keepSpaces)).toHaveStyle({ color: colour, fontSize: 12 });
+  });
+
+  test('zero figures show as 0', async () => {
+    wire.on(accountPath, accountReply({ balance: '0', interest: '0', bonus: '0' }));
+    renderWithProviders(<Dashboard />);
+
+    expect(await screen.findAllByText('0')).toHaveLength(4);
+  });
+});
+
+describe('Dashboard account sequence', () => {
+  test('starts on the placeholder with one request in flight; the reply replaces it unasked', async () => {
+    const held = gate();
+    wire.on(accountPath, { ...accountReply(smallAccount), hold: held.promise });
+    renderWithProviders(<Dashboard />);
+
+    expect(screen.getByTestId('dashboard-skeleton')).toBeOnTheScreen();
+    expect(await settledRequestCount()).toBe(1);
+
+    held.release();
+    await showsSmallAccount();
+    expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
+  });
+
+  test('each new reply replaces the figures shown', async () => {
+    const second = gate();
+    wire.on(accountPath, accountReply(smallAccount), {
+      ...accountReply(otherAccount),
+      hold: second.promise,
+    });
+    renderWithProviders(<Dashboard />);
+    await showsSmallAccount();
+
+    second.release();
+    expect(await screen.findByText('2,000,007')).toBeOnTheScreen();
+    expect(screen.queryByText('1,300')).toBeNull();
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['a dropped connection', { dropConnection: true }],
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a refused request', { status: 401, body: { status: false, response: { message: 'No.' } } }],
+  ])('%s brings the placeholder back until the next good reply', async (_case, failure) => {
+    const failing = gate();
+    const recovering = gate();
+    wire.on(
+      accountPath,
+      accountReply(smallAccount),
+      { ...failure, hold: failing.promise },
+      { ...accountReply(smallAccount), hold: recovering.promise },
+    );
+    renderWithProviders(<Dashboard />);
+    await showsSmallAccount();
+
+    failing.release();
+    expect(await screen.findByTestId('dashboard-skeleton')).toBeOnTheScreen();
+
+    recovering.release();
+    await showsSmallAccount();
+  });
+
+  test('stops asking once the screen is gone', async () => {
+    wire.on(accountPath, accountReply(smallAccount));
+    const { unmount } = renderWithProviders(<Dashboard />);
+    await showsSmallAccount();
+    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(3));
+
+    unmount();
+    const afterUnmount = await settledRequestCount();
+    await pause(200);
+    expect(wire.requestsTo(accountPath).length).toBe(afterUnmount);
+  });
+
+  test('pauses while the app is in the background and resumes when it is active again', async () => {
+    wire.on(accountPath, accountReply(smallAccount));
+    renderWithProviders(<Dashboard />);
+    await showsSmallAccount();
+
+    const appStateChange = lastAppStateListener();
+    act(() => appStateChange('background'));
+    const whileAway = await settledRequestCount();
+    await pause(200);
+    expect(wire.requestsTo(accountPath).length).toBe(whileAway);
+
+    act(() => appStateChange('active'));
+    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(whileAway));
+  });
+
+  test('identical replies do not re-render the screen', async () => {
+    wire.on(accountPath, accountReply(smallAccount));
+    const onRender = jest.fn();
+    renderWithProviders(
+      <Profiler id="dashboard" onRender={onRender}>
+        <Dashboard />
+      </Profiler>,
+    );
+    await showsSmallAccount();
+    const commits = onRender.mock.calls.length;
+    const requests = wire.requestsTo(accountPath).length;
+
+    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(requests + 5));
+    expect(onRender.mock.calls.length).toBe(commits);
+  });
+});
+
+function lastAppStateListener(): (state: AppStateStatus) => void {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  const changeCalls = calls.filter(([event]) => event === 'change');
+  const listener = changeCalls[changeCalls.length - 1]?.[1];
+  if (!listener) throw new Error('the dashboard does not listen to app state changes');
+  return listener as (state: AppStateStatus) => void;
+}
+
+describe('Dashboard sign-out', () => {
+  test.each<[string, ScriptedReply, string]>([
+    ['the figures', accountReply(smallAccount), 'dashboard'],
+    ['the placeholder', { body: { status: false } }, 'dashboard-skeleton'],
+  ])('the exit control on %s clears the stored token', async (_case, reply, shownScreen) => {
+    wire.on(accountPath, reply);
+    renderWithProviders(<Dashboard />);
+    expect(await screen.findByTestId(shownScreen)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+
+    const store = await openPreferences();
+    await waitFor(() => expect(store.bearerToken.get()).toBe(''));
+    await waitFor(() => expect(storedItems.has('bearer_token')).toBe(false));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
