@@ -1,4 +1,170 @@
-// Placeholder until the tab host lands.
-export function Home() {
-  return null;
+import { useCallback, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
+
+import { DatabaseService } from '../../services/database';
+import type { JsonObject } from '../../services/request';
+import { genericFailure } from '../../shared/outcome';
+import { usePosting } from '../../shared/ui/feedback';
+import { AppText } from '../../shared/ui/text';
+import { colors, shadow, sizes } from '../../theme';
+import { ActivitySheet } from './activity_sheet';
+import { Dashboard } from './dashboard';
+import { Deposit } from './deposit';
+import { Trade } from './trade';
+import { Withdraw } from './withdraw';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The bar's tabs in order; each id is also its label. */
+const tabs: readonly { id: string; icon: IconName }[] = [
+  { id: 'Home', icon: 'grid' },
+  { id: 'Deposit', icon: 'card' },
+  { id: 'Withdraw', icon: 'wallet' },
+  { id: 'Trade', icon: 'bar-chart' },
+];
+
+export function latestTradeActivity(): Promise<JsonObject | undefined> {
+  return new DatabaseService().fetchTradeActivity();
 }
+
+function TabScreen({ id }: { id: string }) {
+  switch (id) {
+    case 'Home':
+      return <Dashboard />;
+    case 'Deposit':
+      return <Deposit />;
+    case 'Withdraw':
+      return <Withdraw />;
+    case 'Trade':
+      return <Trade />;
+    default:
+      return <View />;
+  }
+}
+
+/** The signed-in root: one tab screen at a time behind the bottom bar. */
+export function Home() {
+  const insets = useSafeAreaInsets();
+  const post = usePosting();
+  const [currentPage, setCurrentPage] = useState('Home');
+  const [sheet, setSheet] = useState<{ reply: JsonObject } | null>(null);
+
+  // Setting the shown id again changes no state, so the shown screen keeps all it holds.
+  const _onTabTap = useCallback((id: string) => setCurrentPage(id), []);
+
+  const _onCentrePress = useCallback(() => {
+    void post(latestTradeActivity, (reply) => {
+      if (!reply) return genericFailure;
+      setSheet({ reply });
+      return undefined;
+    });
+  }, [post]);
+
+  const _closeSheet = useCallback(() => setSheet(null), []);
+
+  const barHeight = sizes.tabBarHeight + insets.bottom;
+  const [left, right] = [tabs.slice(0, 2), tabs.slice(2)];
+  const tabButton = (tab: (typeof tabs)[number]) => (
+    <TabButton
+      key={tab.id}
+      id={tab.id}
+      icon={tab.icon}
+      selected={tab.id === currentPage}
+      onTap={_onTabTap}
+    />
+  );
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.body, { paddingTop: insets.top, paddingBottom: barHeight }]}>
+        {/* Keyed by id: a newly selected tab starts afresh, the one it replaces is discarded. */}
+        <TabScreen key={currentPage} id={currentPage} />
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}
+      >
+        {left.map(tabButton)}
+        <View style={styles.centreSlot}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Latest trade activity"
+            onPress={_onCentrePress}
+            style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="add" size={32} color={colors.white} />
+          </Pressable>
+        </View>
+        {right.map(tabButton)}
+      </View>
+      {sheet ? <ActivitySheet reply={sheet.reply} onClose={_closeSheet} /> : null}
+    </View>
+  );
+}
+
+function TabButton({
+  id,
+  icon,
+  selected,
+  onTap,
+}: {
+  id: string;
+  icon: IconName;
+  selected: boolean;
+  onTap: (id: string) => void;
+}) {
+  const tint = selected ? colors.primary : colors.iconIdle;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={id}
+      accessibilityState={{ selected }}
+      onPress={() => onTap(id)}
+      style={styles.tab}
+    >
+      <Ionicons name={icon} size={24} color={tint} />
+      <AppText size={11} color={tint}>
+        {id}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    ...shadow,
+    shadowOffset: { width: 0, height: -3 },
+  },
+  tab: {
+    flex: 1,
+    height: sizes.tabBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  centreSlot: { flex: 1, height: sizes.tabBarHeight, alignItems: 'center' },
+  centreButton: {
+    width: sizes.centreButton,
+    height: sizes.centreButton,
+    borderRadius: sizes.centreButton / 2,
+    marginTop: -sizes.centreButton / 3,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { readText } from '../../services/reply';
+import { CaptionRule } from '../../shared/ui/caption_rule';
+import { AppText } from '../../shared/ui/text';
+import { colors, sizes } from '../../theme';
+
+const activityFields = [
+  'pair',
+  'outcome',
+  'execution',
+  'percent',
+  'amount',
+  'currency',
+  'comment',
+] as const;
+
+export type TradeActivity = Record<(typeof activityFields)[number], string>;
+
+/** The latest trade order of an activity reply; undefined unless all seven fields are texts. */
+export function readTradeActivity(reply: unknown): TradeActivity | undefined {
+  const activity: Partial<TradeActivity> = {};
+  for (const field of activityFields) {
+    const value = readText(reply, 'response', 'tradeOrder', field);
+    if (value === undefined) return undefined;
+    activity[field] = value;
+  }
+  return activity as TradeActivity;
+}
+
+const handleZoneHeight = 32;
+const slideMs = 250;
+/** How far the sheet must be dragged down, or how fast, before letting go closes it. */
+const closeDistance = 100;
+const closeVelocity = 1;
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The latest-trade-activity sheet: slides up over everything, closes by dragging it down, by a
+ * tap outside it or by the system back action. Built once from one reply; never refreshed.
+ */
+export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const travel = handleZoneHeight + sizes.sheetHeight + insets.bottom;
+  const [offset] = useState(() => new Animated.Value(travel));
+  const [activity] = useState(() => readTradeActivity(reply));
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: slideMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+    return () => offset.stopAnimation();
+  }, [offset]);
+
+  // A second dismissal replaces the first slide-out, whose interrupted end is ignored.
+  const dismiss = useCallback(() => {
+    Animated.timing(offset, {
+      toValue: travel,
+      duration: slideMs,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished) onClose();
+    });
+  }, [offset, onClose, travel]);
+
+  const dragging = useMemo(() => {
+    const settleBack = () =>
+      Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > closeDistance || gesture.vy > closeVelocity) dismiss();
+        else settleBack();
+      },
+      onPanResponderTerminate: settleBack,
+    });
+  }, [dismiss, offset]);
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={dismiss}
+    >
+      <View style={styles.root}>
+        <Pressable
+          style={styles.scrim}
+          accessibilityRole="button"
+          accessibilityLabel="Close latest trade activity"
+          onPress={dismiss}
+        />
+        <Animated.View {...dragging.panHandlers} style={{ transform: [{ translateY: offset }] }}>
+          <View style={styles.handleZone}>
+            <View style={styles.handle} />
+          </View>
+          <View
+            style={[styles.sheet, { height: sizes.sheetHeight + insets.bottom }]}
+            testID="activity-sheet"
+          >
+            <ScrollView
+              contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
+            >
+              <CaptionRule
+                text="Latest Trade Activity "
+                size={15}
+                color={colors.white}
+                ruleColor={colors.white}
+              />
+              {activity ? <ActivityLines activity={activity} /> : <NoActivity />}
+            </ScrollView>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function ActivityLines({ activity }: { activity: TradeActivity }) {
+  const gain = activity.outcome === 'p';
+  const changeColor = gain ? colors.gain : colors.loss;
+  // No number format here: percent and amount appear exactly as the backend sent them.
+  const percent = `${gain ? '+' : '-'}${activity.percent}%`;
+  const amount = gain ? `+${activity.amount} USDC` : `-${activity.amount} ${activity.currency}`;
+  return (
+    <View style={styles.lines}>
+      <SheetLine color={colors.white}>{activity.pair}</SheetLine>
+      <SheetLine color={changeColor}>{activity.execution}</SheetLine>
+      <SheetLine color={changeColor}>{percent}</SheetLine>
+      <SheetLine color={changeColor}>{amount}</SheetLine>
+      <SheetLine color={colors.white}>{activity.comment}</SheetLine>
+    </View>
+  );
+}
+
+function NoActivity() {
+  return (
+    <View style={styles.lines}>
+      <SheetLine color={colors.white}>No trade activity yet.</SheetLine>
+    </View>
+  );
+}
+
+function SheetLine({ color, children }: { color: string; children: string }) {
+  return (
+    <AppText size={13} color={color}>
+      {children}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  handleZone: { height: handleZoneHeight, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 50, height: 4, borderRadius: 2, backgroundColor: colors.handle },
+  sheet: {
+    backgroundColor: colors.darkBlue,
+    borderTopLeftRadius: sizes.sheetRadius,
+    borderTopRightRadius: sizes.sheetRadius,
+    overflow: 'hidden',
+  },
+  content: { padding: 20 },
+  lines: { marginTop: 20, gap: 10 },
+});

@@ -1,0 +1,209 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+
+import { genericFailureText } from '../../shared/outcome';
+import { openPreferences } from '../../shared/preferences';
+import { renderWithProviders } from '../../test_support/render';
+import { gate, WireServer } from '../../test_support/wire_server';
+import { colors } from '../../theme';
+import { Home } from './home';
+
+// The tab screens stand in as one note field each, so a fresh screen shows as an empty note.
+function mockTabScreen(name: string) {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function StandIn() {
+    const [note, setNote] = useState('');
+    return <TextInput accessibilityLabel={`${name} note`} value={note} onChangeText={setNote} />;
+  };
+}
+jest.mock('./deposit', () => ({ Deposit: mockTabScreen('Deposit') }));
+jest.mock('./withdraw', () => ({ Withdraw: mockTabScreen('Withdraw') }));
+jest.mock('./trade', () => ({ Trade: mockTabScreen('Trade') }));
+
+const activityPath = '/api/fetch-activity';
+
+let wire: WireServer;
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+  // Loaded up front, so the icons do not update themselves after a test has ended.
+  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+});
+afterAll(async () => {
+  await wire.close();
+});
+beforeEach(async () => {
+  wire.reset();
+  await (await openPreferences()).bearerToken.set('test-token');
+});
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
+
+function tab(name: string) {
+  return screen.getByRole('tab', { name });
+}
+
+async function pollUntil(condition: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 150 && !condition(); attempt++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+function pressCentreButton() {
+  fireEvent.press(screen.getByRole('button', { name: 'Latest trade activity' }));
+}
+
+describe('Home tabs', () => {
+  test('starts on the dashboard with "Home" selected', () => {
+    renderWithProviders(<Home />);
+
+    expect(screen.getByTestId('dashboard-skeleton')).toBeOnTheScreen();
+    expect(tab('Home')).toBeSelected();
+    for (const other of ['Deposit', 'Withdraw', 'Trade']) expect(tab(other)).not.toBeSelected();
+  });
+
+  test('a tab left and selected again starts afresh', () => {
+    renderWithProviders(<Home />);
+
+    fireEvent.press(tab('Deposit'));
+    expect(tab('Deposit')).toBeSelected();
+    fireEvent.changeText(screen.getByLabelText('Deposit note'), '250');
+    expect(screen.getByLabelText('Deposit note')).toHaveDisplayValue('250');
+
+    fireEvent.press(tab('Withdraw'));
+    expect(screen.queryByLabelText('Deposit note')).toBeNull();
+    expect(screen.getByLabelText('Withdraw note')).toBeOnTheScreen();
+
+    fireEvent.press(tab('Deposit'));
+    expect(screen.getByLabelText('Deposit note')).toHaveDisplayValue('');
+  });
+
+  test('tapping the shown tab keeps its screen as it is', () => {
+    renderWithProviders(<Home />);
+    fireEvent.press(tab('Trade'));
+    fireEvent.changeText(screen.getByLabelText('Trade note'), 'kept');
+
+    fireEvent.press(tab('Trade'));
+    expect(screen.getByLabelText('Trade note')).toHaveDisplayValue('kept');
+    expect(tab('Trade')).toBeSelected();
+  });
+
+  test('tapping "Home" on the dashboard does not restart its account sequence', async () => {
+    const held = gate();
+    wire.on('/api/fetch-account', { body: { status: false }, hold: held.promise });
+    renderWithProviders(<Home />);
+    await waitFor(() => expect(wire.requestsTo('/api/fetch-account')).toHaveLength(1));
+
+    fireEvent.press(tab('Home'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(wire.requestsTo('/api/fetch-account')).toHaveLength(1);
+    held.release();
+  });
+});
+
+function activityReply(tradeOrder: Record<string, unknown>) {
+  return {
+    status: true,
+    response: {
+      tradeOrder: {
+        pair: 'BTC/USDC',
+        execution: 'Market buy',
+        percent: '2.5',
+        amount: '120',
+        currency: 'BTC',
+        comment: 'Closed by the bot',
+        ...tradeOrder,
+      },
+    },
+  };
+}
+
+describe('Latest trade activity', () => {
+  test('no reply shows the generic failure and opens no sheet', async () => {
+    wire.on(activityPath, { dropConnection: true });
+    renderWithProviders(<Home />);
+
+    pressCentreButton();
+    expect(await screen.findByText(genericFailureText)).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-sheet')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(tab('Home')).toBeSelected();
+  });
+
+  test.each([
+    {
+      name: 'a gain names USDC',
+      tradeOrder: { outcome: 'p' },
+      lines: ['+2.5%', '+120 USDC'],
+      colour: colors.gain,
+    },
+    {
+      name: 'a loss names its currency',
+      tradeOrder: { outcome: 'l' },
+      lines: ['-2.5%', '-120 BTC'],
+      colour: colors.loss,
+    },
+    {
+      name: '"P" is a loss',
+      tradeOrder: { outcome: 'P' },
+      lines: ['-2.5%', '-120 BTC'],
+      colour: colors.loss,
+    },
+    {
+      name: 'amounts keep no grouping',
+      tradeOrder: { outcome: 'p', amount: '1200', percent: '12.50' },
+      lines: ['+12.50%', '+1200 USDC'],
+      colour: colors.gain,
+    },
+  ])('$name', async ({ tradeOrder, lines, colour }) => {
+    const held = gate();
+    wire.on(activityPath, { body: activityReply(tradeOrder), hold: held.promise });
+    renderWithProviders(<Home />);
+
+    pressCentreButton();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    held.release();
+
+    const sheet = within(await screen.findByTestId('activity-sheet'));
+    expect(sheet.getByText('Latest Trade Activity')).toHaveStyle({ color: colors.white });
+    expect(sheet.getByText('BTC/USDC')).toHaveStyle({ color: colors.white });
+    expect(sheet.getByText('Market buy')).toHaveStyle({ color: colour });
+    for (const line of lines) expect(sheet.getByText(line)).toHaveStyle({ color: colour });
+    expect(sheet.getByText('Closed by the bot')).toHaveStyle({ color: colors.white });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(wire.requestsTo(activityPath)[0]?.headers.authorization).toBe('Bearer test-token');
+  });
+
+  test.each([
+    ['no trade order', { status: true, response: { tradeOrder: null } }],
+    ['no "response"', { status: false }],
+    ['a field that is not text', activityReply({ outcome: 'p', amount: 120 })],
+    ['a missing field', { status: true, response: { tradeOrder: { pair: 'BTC/USDC' } } }],
+  ])('%s shows that there is no trade activity yet', async (_case, body) => {
+    wire.on(activityPath, { body });
+    renderWithProviders(<Home />);
+
+    pressCentreButton();
+    const sheet = within(await screen.findByTestId('activity-sheet'));
+    expect(sheet.getByText('No trade activity yet.')).toBeOnTheScreen();
+    expect(sheet.queryByText('BTC/USDC')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('a tap outside closes the sheet', async () => {
+    wire.on(activityPath, { body: activityReply({ outcome: 'p' }) });
+    renderWithProviders(<Home />);
+    pressCentreButton();
+    await screen.findByTestId('activity-sheet');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close latest trade activity' }));
+    // Polled with plain timers: waitFor's own loop holds back the slide-out's end in this renderer.
+    await pollUntil(() => screen.queryByTestId('activity-sheet') === null);
+    expect(screen.queryByTestId('activity-sheet')).toBeNull();
+    expect(tab('Home')).toBeSelected();
+  });
+});
