@@ -1,8 +1,8 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
 
@@ -56,9 +56,16 @@ export async function buildWebApp(): Promise<void> {
 export interface Stack {
   sandbox: Sandbox;
   browser: Browser;
+  context: BrowserContext;
   page: Page;
+  /** The sandbox's data folder, kept across stopSandbox/startSandbox. */
+  dataDir: string;
   /** Messages the page wrote to its console, to check that no secret ever appears there. */
   consoleLines: string[];
+  /** Stops the backend for real (the page stays open); startSandbox brings it back. */
+  stopSandbox(): Promise<void>;
+  /** Starts a sandbox again on the same port and data folder, with the same options. */
+  startSandbox(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -68,13 +75,14 @@ export async function startStack(options: Partial<SandboxOptions> = {}): Promise
     throw new Error('The web build is missing: run "npx tsx e2e/build.ts" first');
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-sandbox-'));
-  const sandbox = await createSandbox({
+  const sandboxOptions: Partial<SandboxOptions> = {
     port: e2ePort,
     dataDir,
     webRoot: webBuildDir,
     log: () => undefined,
     ...options,
-  });
+  };
+  let sandbox: Sandbox | undefined = await createSandbox(sandboxOptions);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -91,17 +99,29 @@ export async function startStack(options: Partial<SandboxOptions> = {}): Promise
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  return {
+  const stack: Stack = {
     sandbox,
     browser,
+    context,
     page,
+    dataDir,
     consoleLines,
+    async stopSandbox() {
+      await sandbox?.close();
+      sandbox = undefined;
+    },
+    async startSandbox() {
+      if (sandbox !== undefined) throw new Error('The sandbox is already running');
+      sandbox = await createSandbox(sandboxOptions);
+      stack.sandbox = sandbox;
+    },
     async close() {
       await browser.close();
-      await sandbox.close();
+      await sandbox?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return stack;
 }
 
 /** Signs in through the form with the sandbox's demo customer. */
@@ -114,3 +134,39 @@ export async function signIn(stack: Stack): Promise<void> {
 }
 
 export const screenshotDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png (git-ignored), for looking at by eye. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
+}
+
+/** Waits for a notification (an alert) that contains this text and returns it. */
+export async function waitForNotification(page: Page, text: string, timeout = 10_000) {
+  const notification = page.getByRole('alert').filter({ hasText: text });
+  await notification.waitFor({ timeout });
+  // It slides in from the left edge; wait until it is all on screen (for screenshots).
+  const card = await notification.elementHandle();
+  await page.waitForFunction((element) => element.getBoundingClientRect().left >= 0, card, {
+    timeout,
+  });
+  return notification;
+}
+
+/** Closes the shown notification: while it is up, its layer takes every touch. */
+export async function closeNotification(page: Page) {
+  await page.getByRole('button', { name: 'Close notification' }).click();
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Taps a tab of the bottom bar by its label. */
+export async function openTab(page: Page, label: 'Home' | 'Deposit' | 'Withdraw' | 'Trade') {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** Taps the keypad's digit keys, one per character of the text. */
+export async function typeOnKeypad(page: Page, digits: string) {
+  for (const digit of digits) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
