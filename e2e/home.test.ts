@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { demoBalances } from '../sandbox/server';
+import { openTab, saveScreenshot, signIn, startStack, typeOnKeypad, type Stack } from './harness';
+
+const demoTotal = (
+  demoBalances.balance +
+  demoBalances.interest +
+  demoBalances.bonus
+).toLocaleString('en-US');
+
+describe('the signed-in home on the web build', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  test('the placeholder stands in until the first account reply, then the figures replace it', async () => {
+    const { page } = stack;
+    // Hold the first account fetch until the placeholder has been seen, so it cannot flash by.
+    let releaseFirstFetch = () => {};
+    const placeholderSeen = new Promise<void>((resolve) => {
+      releaseFirstFetch = resolve;
+    });
+    await page.route('**/api/fetch-account', async (route) => {
+      await placeholderSeen;
+      await route.continue();
+    });
+
+    await signIn(stack);
+    await page.getByTestId('dashboard-skeleton').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText(demoTotal, { exact: true }).count(), 0);
+    await saveScreenshot(page, 'home-placeholder');
+    releaseFirstFetch();
+    await page.unrouteAll({ behavior: 'wait' });
+
+    await page.getByText(demoTotal, { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('dashboard-skeleton').count(), 0);
+    const dashboard = page.getByTestId('dashboard');
+    for (const text of ['Total Balance', 'Wallet', 'Trade', 'Bonus', '5,000', '1,200', '300']) {
+      assert.equal(await dashboard.getByText(text, { exact: true }).isVisible(), true, text);
+    }
+    // The seeded order gained 35 USDC at 3.5 %.
+    assert.equal(await dashboard.getByText('+3.5%', { exact: true }).isVisible(), true);
+    assert.equal(await dashboard.getByText(' +35(3.5%)', { exact: true }).isVisible(), true);
+    await saveScreenshot(page, 'home-dashboard');
+  });
+
+  test('the centre button opens the latest-trade-activity sheet, and a tap outside closes it', async () => {
+    const { page } = stack;
+    await page.getByRole('button', { name: 'Latest trade activity' }).click();
+    const sheet = page.getByTestId('activity-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    const lines = [
+      'Latest Trade Activity',
+      'BTC/USDC',
+      'Completed',
+      '+3.5%',
+      '+35 USDC',
+      'The bot closed your 1000 USDC 30-day order with a gain.',
+    ];
+    for (const line of lines) {
+      await sheet.getByText(line, { exact: true }).waitFor({ timeout: 5_000 });
+    }
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5_000 });
+    await saveScreenshot(page, 'home-activity-sheet');
+
+    // Above the sheet: the scrim, whose tap closes it.
+    await page
+      .getByRole('button', { name: 'Close latest trade activity' })
+      .click({ position: { x: 195, y: 120 } });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByText(demoTotal, { exact: true }).isVisible(), true);
+  });
+
+  test('each tab opens afresh: a digit typed on Deposit is gone after a trip to Withdraw', async () => {
+    const { page } = stack;
+    await openTab(page, 'Deposit');
+    const amount = page.getByLabel('Amount', { exact: true });
+    await typeOnKeypad(page, '5');
+    assert.equal((await amount.textContent())?.trim(), '5');
+
+    await openTab(page, 'Withdraw');
+    await page.getByRole('button', { name: 'Continue' }).waitFor();
+
+    await openTab(page, 'Deposit');
+    await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+    assert.equal((await amount.textContent())?.trim(), '');
+    assert.equal(await page.getByRole('button', { name: 'Network TRC20' }).isVisible(), true);
+  });
+
+  test('signing out from the dashboard lands on an empty sign-in form', async () => {
+    const { page } = stack;
+    await openTab(page, 'Home');
+    await page.getByText(demoTotal, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Sign out' }).click();
+
+    const email = page.getByLabel('Email', { exact: true });
+    await email.waitFor({ timeout: 10_000 });
+    assert.equal(await email.inputValue(), '');
+    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByRole('tab').count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('bearer_token') ?? ''), '');
+    await saveScreenshot(page, 'home-signed-out');
+  });
+});
