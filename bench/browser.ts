@@ -1,0 +1,186 @@
+import { execFileSync } from 'node:child_process';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { benchToken } from './server';
+
+export const phoneViewport = { width: 390, height: 844 };
+/** A mid-range phone runs JavaScript about four times slower than this machine. */
+export const phoneCpuSlowdown = 4;
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+/**
+ * Records long tasks (and long animation frames) from the first moment of every document, so a window of the run can count
+ * them afterwards (entries carry performance.now() times).
+ */
+const longTaskRecorder = `(() => {
+  const bench = (window.__bench = window.__bench || {});
+  bench.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {
+    bench.longTaskError = String(error);
+  }
+  // Frames whose work ran past 50 ms, whatever the tasks inside them.
+  bench.longFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longFrames.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (error) {
+    bench.longFrameError = String(error);
+  }
+})();`;
+
+/**
+ * Notes, frame by frame from the start of the document, the first moment each start-up landmark
+ * holds. Only installed on start-up pages: it costs a DOM query per frame.
+ */
+const startUpProbe = `(() => {
+  const bench = (window.__bench = window.__bench || {});
+  const marks = (bench.marks = {});
+  const shown = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const started = performance.now();
+  const look = () => {
+    const now = performance.now();
+    const email = document.querySelector('input[aria-label="Email"]');
+    if (email && marks.emailField === undefined) marks.emailField = now;
+    if (email && email.value === 'a' && marks.emailTyped === undefined) marks.emailTyped = now;
+    if (document.body) {
+      const text = document.body.textContent || '';
+      const figures = text.includes('Total Balance');
+      if (shown(document.querySelector('[aria-label="Sign out"]')) && marks.signOut === undefined) {
+        marks.signOut = now;
+        marks.signOutWithoutFigures = !figures;
+        marks.placeholderTestIds = Array.from(document.querySelectorAll('[data-testid]'))
+          .map((element) => element.getAttribute('data-testid'))
+          .filter((id) => id && /skeleton|placeholder/i.test(id));
+      }
+      if (figures && marks.figures === undefined) marks.figures = now;
+    }
+    if (now - started < 20000 && (marks.emailTyped === undefined || marks.figures === undefined)) {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})();`;
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface PhonePageOptions {
+  /** A stored bearer token: the app starts signed in. */
+  signedIn?: boolean;
+  /** CPU slowdown; 1 runs at this machine's speed. */
+  cpuSlowdown?: number;
+  startUpProbe?: boolean;
+}
+
+/** A fresh context (empty cache, empty storage) with one phone-sized page. */
+export async function openPhonePage(
+  browser: Browser,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (options.signedIn) {
+    await context.addInitScript(
+      `try { localStorage.setItem('bearer_token', ${JSON.stringify(benchToken)}); } catch {}`,
+    );
+  }
+  await context.addInitScript(longTaskRecorder);
+  if (options.startUpProbe) await context.addInitScript(startUpProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const slowdown = options.cpuSlowdown ?? phoneCpuSlowdown;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return {
+    context,
+    page,
+    cdp,
+    close: () => context.close(),
+  };
+}
+
+/** A tab of the bottom bar, whichever role the tab host gives its buttons. */
+export function tabButton(page: Page, name: string): Locator {
+  return page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
+}
+
+export async function collectGarbage(cdp: CDPSession): Promise<void> {
+  // Twice: the first pass may leave objects whose finalizers free more.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await collectGarbage(cdp);
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+export async function domCounters(
+  cdp: CDPSession,
+): Promise<{ documents: number; nodes: number; jsEventListeners: number }> {
+  return cdp.send('Memory.getDOMCounters');
+}
+
+/** Runs a self-contained function source in the page (no bundler helpers leak in). */
+export function evaluateSource<T>(page: Page, source: string, argument?: unknown): Promise<T> {
+  return page.evaluate(`(${source})(${JSON.stringify(argument ?? null)})`) as Promise<T>;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

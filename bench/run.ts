@@ -1,0 +1,371 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser, phoneCpuSlowdown, phoneViewport } from './browser';
+import { buildDirs, buildNative, buildWeb, buildWebWithMaps, resultsDir } from './build';
+import { measureMemory, type MemoryResult } from './memory';
+import { measureRefresh, type RefreshResult } from './refresh';
+import { checked, formatKb, formatMs, info, renderTable, type Row } from './report';
+import { startBenchServer } from './server';
+import {
+  attributeWebBundle,
+  largestFilesOf,
+  measureHermesSizes,
+  measureWebSize,
+  type PackageShare,
+  type SizeResult,
+} from './size';
+import { round } from './stats';
+import { measureStartUp, type StartUpResult } from './startup';
+
+const args = new Set(process.argv.slice(2));
+const quick = args.has('--quick');
+/** Reuses the builds of the previous run (they carry the API origin they were made for). */
+const reuseBuild = args.has('--reuse-build');
+const onlyArgument = process.argv.slice(2).find((arg) => arg.startsWith('--only='));
+const only = onlyArgument ? new Set(onlyArgument.slice('--only='.length).split(',')) : undefined;
+const wants = (section: string): boolean => !only || only.has(section);
+
+const plan = quick
+  ? { loads: 3, windowMs: 4_000, switches: 2, early: 100, late: 1_000, memoryLimitMs: 60_000 }
+  : { loads: 10, windowMs: 10_000, switches: 5, early: 100, late: 10_000, memoryLimitMs: 180_000 };
+
+const originFile = path.join(resultsDir, 'build-origin.txt');
+
+function log(line: string): void {
+  process.stdout.write(line + '\n');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function attempt<T>(section: string, work: () => Promise<T>): Promise<T | Error> {
+  const started = Date.now();
+  log(`${section}…`);
+  try {
+    const result = await work();
+    log(`  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    return result;
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    log(`  ${section} failed: ${failure.stack ?? failure.message}`);
+    return failure;
+  }
+}
+
+const value = <T, V>(
+  result: T | Error | undefined,
+  pick: (result: T) => V,
+): V | Error | undefined =>
+  result === undefined ? undefined : result instanceof Error ? result : pick(result);
+
+function shareText(shares: PackageShare[]): string {
+  return shares.map((entry) => `${entry.name} ${(entry.share * 100).toFixed(1)}%`).join(', ');
+}
+
+async function main(): Promise<void> {
+  const benchStarted = Date.now();
+  mkdirSync(resultsDir, { recursive: true });
+
+  let origin: string;
+  let port: number;
+  if (reuseBuild && existsSync(originFile) && existsSync(path.join(buildDirs.web, 'index.html'))) {
+    origin = readFileSync(originFile, 'utf8').trim();
+    port = Number(new URL(origin).port);
+    log(`reusing the builds made for ${origin}`);
+  } else {
+    port = Number(process.env.BENCH_PORT ?? '') || (await freePort());
+    origin = `http://127.0.0.1:${port}`;
+    log(`building the web app for ${origin}…`);
+    log(`  web: ${((await buildWeb(origin)) / 1000).toFixed(1)} s`);
+    writeFileSync(originFile, origin + '\n');
+    if (wants('size')) {
+      log(`  web with source maps: ${((await buildWebWithMaps(origin)) / 1000).toFixed(1)} s`);
+      log(`  android and ios: ${((await buildNative(origin)) / 1000).toFixed(1)} s`);
+    }
+  }
+
+  let size: SizeResult | Error | undefined;
+  if (wants('size')) {
+    size = await attempt('size', async () => {
+      const web = measureWebSize(buildDirs.web);
+      const native = measureHermesSizes(buildDirs.native);
+      const attribution = attributeWebBundle(buildDirs.webMaps);
+      const packages = attribution.shares.filter((entry) => !entry.name.startsWith('('));
+      const appCode = attribution.shares.find((entry) => entry.name === '(app code)');
+      const topPackages = packages.slice(0, 3);
+      return {
+        ...web,
+        ...native,
+        topPackages,
+        appCodeShare: appCode?.share ?? 0,
+        attribution: attribution.shares,
+        topFiles: largestFilesOf(
+          attribution.files,
+          topPackages.map((entry) => entry.name),
+        ),
+      };
+    });
+  }
+
+  const server = await startBenchServer(port, buildDirs.web);
+  const browser = await launchBrowser();
+  let startUp: StartUpResult | Error | undefined;
+  let refresh: RefreshResult | Error | undefined;
+  let memory: MemoryResult | Error | undefined;
+  try {
+    if (wants('startup')) {
+      startUp = await attempt(`start-up (${plan.loads} cold loads each)`, () =>
+        measureStartUp(browser, server.origin, plan.loads, log),
+      );
+    }
+    if (wants('refresh')) {
+      refresh = await attempt(
+        `refresh throughput and smoothness (${plan.windowMs / 1000} s windows)`,
+        () =>
+          measureRefresh(browser, server, {
+            windowMs: plan.windowMs,
+            switches: plan.switches,
+            log,
+          }),
+      );
+    }
+    if (wants('memory')) {
+      memory = await attempt(`memory (${plan.early} and ${plan.late} refreshes, no slowdown)`, () =>
+        measureMemory(browser, server, {
+          early: plan.early,
+          late: plan.late,
+          timeLimitMs: plan.memoryLimitMs,
+          log,
+        }),
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const rows: Row[] = [];
+  const ms = (target: number) => ({ text: `≤ ${target} ms`, holds: (v: number) => v <= target });
+  if (startUp) {
+    const series = (pick: (result: StartUpResult) => StartUpResult['signInReadyMs']) =>
+      value(startUp, (result) => {
+        const picked = pick(result);
+        return picked instanceof Error ? picked : picked.median;
+      });
+    rows.push(
+      checked(
+        'sign-in screen ready (median)',
+        series((r) => r.signInReadyMs),
+        formatMs,
+        ms(1200),
+      ),
+      checked(
+        'dashboard placeholder, stored token (median)',
+        series((r) => r.placeholderMs),
+        formatMs,
+        ms(1000),
+      ),
+    );
+    const fieldShown = series((r) => r.signInFieldShownMs);
+    const figures = series((r) => r.firstFiguresMs);
+    const reference = series((r) => r.referenceReadyMs);
+    const signInMedian = series((r) => r.signInReadyMs);
+    rows.push(
+      info(
+        '  e-mail field on screen, before typing (median)',
+        typeof fieldShown === 'number' ? formatMs(fieldShown) : 'not measured',
+      ),
+      info(
+        '  first figures, stored token (median)',
+        typeof figures === 'number' ? formatMs(figures) : 'not measured',
+      ),
+      info(
+        '  reference: blank page with a field',
+        typeof reference === 'number'
+          ? formatMs(reference) +
+              (typeof signInMedian === 'number'
+                ? ` (sign-in takes ${round(signInMedian / reference, 1)}x)`
+                : '')
+          : 'not measured',
+      ),
+    );
+  }
+  if (size) {
+    rows.push(
+      checked(
+        'web JavaScript, gzip',
+        value(size, (r) => r.webJsGzipBytes),
+        formatKb,
+        {
+          text: '≤ 250 KB',
+          holds: (v) => v <= 250_000,
+        },
+      ),
+    );
+    if (!(size instanceof Error)) {
+      rows.push(
+        info('  web JavaScript, raw', `${formatKb(size.webJsBytes)} in ${size.webJsFiles} file(s)`),
+        info('  largest packages (raw share)', shareText(size.topPackages)),
+        info('  app code (raw share)', `${(size.appCodeShare * 100).toFixed(1)}%`),
+        info(
+          '  Hermes bytecode android / ios',
+          `${size.androidHbcBytes === undefined ? '-' : formatKb(size.androidHbcBytes)} / ${size.iosHbcBytes === undefined ? '-' : formatKb(size.iosHbcBytes)}`,
+        ),
+      );
+    }
+  }
+  if (refresh) {
+    rows.push(
+      checked(
+        'refresh throughput / bare fetch loop',
+        value(refresh, (r) => r.throughputRatio),
+        (v) => v.toFixed(2),
+        {
+          text: '≥ 0.90',
+          holds: (v) => v >= 0.9,
+        },
+      ),
+    );
+    if (!(refresh instanceof Error)) {
+      rows.push(
+        info(
+          '  instruments: blank-page fps, measured slowdown',
+          `${refresh.calibration.referenceFramesPerSecond} fps, ${refresh.calibration.measuredSlowdown}x`,
+        ),
+        info(
+          '  replies per second: dashboard / bare loop',
+          `${refresh.dashboardRepliesPerSecond} / ${refresh.bareLoopRepliesPerSecond}`,
+        ),
+      );
+    }
+    for (const [label, pick, switches] of [
+      ['replying', (r: RefreshResult) => r.replying, (r: RefreshResult) => r.replyingSwitches],
+      ['API down', (r: RefreshResult) => r.down, (r: RefreshResult) => r.downSwitches],
+    ] as const) {
+      rows.push(
+        checked(
+          `long tasks > 50 ms, ${label}`,
+          value(refresh, (r) => pick(r).longTasks),
+          (v) => String(v),
+          {
+            text: '0',
+            holds: (v) => v === 0,
+          },
+        ),
+        checked(
+          `frames per second, ${label}`,
+          value(refresh, (r) => pick(r).framesPerSecond),
+          (v) => v.toFixed(1),
+          {
+            text: '≥ 55',
+            holds: (v) => v >= 55,
+          },
+        ),
+        checked(
+          `tab switch to Deposit, ${label} (median)`,
+          value(refresh, (r) => switches(r).toDepositMs.median),
+          formatMs,
+          ms(100),
+        ),
+        checked(
+          `tab switch to Home, ${label} (median)`,
+          value(refresh, (r) => switches(r).toHomeMs.median),
+          formatMs,
+          ms(100),
+        ),
+      );
+      if (!(refresh instanceof Error)) {
+        const window = pick(refresh);
+        rows.push(
+          info(
+            `  ${label}: requests/s, worst frame gap, longest task, long frames`,
+            `${window.accountRequestsPerSecond}/s, ${window.worstFrameGapMs} ms, ${window.longestTaskMs} ms, ${window.longAnimationFrames}`,
+          ),
+        );
+      }
+    }
+  }
+  if (memory) {
+    rows.push(
+      checked(
+        `heap growth, ${plan.early} → ${plan.late} refreshes (no slowdown)`,
+        value(memory, (r) =>
+          r.timedOut
+            ? new Error(`only ${r.late.iterations} refreshes in the time limit`)
+            : r.growthBytes,
+        ),
+        (v) => `${v >= 0 ? '+' : ''}${(v / 1000).toFixed(1)} KB`,
+        { text: '< 1 MB', holds: (v) => v < 1_000_000 },
+      ),
+    );
+    if (!(memory instanceof Error)) {
+      rows.push(
+        info(
+          '  heap after each (iterations)',
+          `${formatKb(memory.early.heapBytes)} (${memory.early.iterations}) → ${formatKb(memory.late.heapBytes)} (${memory.late.iterations}), DOM nodes ${memory.early.domNodes} → ${memory.late.domNodes}, ${memory.repliesPerSecond} refreshes/s`,
+        ),
+      );
+    }
+  }
+
+  const setting = `Chromium, ${phoneViewport.width}x${phoneViewport.height} viewport, CPU slowed ${phoneCpuSlowdown}x (memory run unslowed), instant local server${quick ? ', QUICK run (fewer repetitions)' : ''}`;
+  const table = renderTable(rows);
+  log('');
+  log(setting);
+  log(table);
+  const failures = rows.filter((row) => row.verdict === 'FAIL').length;
+  log(
+    `\n${failures === 0 ? 'every target met' : `${failures} target(s) missed`}; took ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`,
+  );
+
+  // Errors (whole sections or single series) become their message.
+  const serialise = (result: unknown): unknown =>
+    JSON.parse(
+      JSON.stringify(result ?? null, (_key, member: unknown) =>
+        member instanceof Error ? { error: member.message } : member,
+      ),
+    );
+  writeFileSync(
+    path.join(resultsDir, 'bench.json'),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        quick,
+        setting: {
+          viewport: phoneViewport,
+          cpuSlowdown: phoneCpuSlowdown,
+          memoryCpuSlowdown: 1,
+          origin,
+          cpus: os.cpus().length,
+          cpuModel: os.cpus()[0]?.model,
+          plan,
+        },
+        rows,
+        startUp: serialise(startUp),
+        size: serialise(size),
+        refresh: serialise(refresh),
+        memory: serialise(memory),
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+  log(`details: ${path.relative(process.cwd(), path.join(resultsDir, 'bench.json'))}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
