@@ -79,19 +79,24 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
     });
   }, [offset, onClose, travel]);
 
-  const dragging = useMemo(() => {
+  // The handle zone takes a press at once (a mouse on the web only drags what it claimed on
+  // press); the sheet takes a gesture once it clearly moves down, leaving taps and scrolls alone.
+  const [handleDrag, sheetDrag] = useMemo(() => {
     const settleBack = () =>
       Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > closeDistance || gesture.vy > closeVelocity) dismiss();
-        else settleBack();
-      },
-      onPanResponderTerminate: settleBack,
-    });
+    const drag = (claimOnPress: boolean) =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => claimOnPress,
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > closeDistance || gesture.vy > closeVelocity) dismiss();
+          else settleBack();
+        },
+        onPanResponderTerminate: settleBack,
+      });
+    return [drag(true), drag(false)];
   }, [dismiss, offset]);
 
   return (
@@ -110,11 +115,12 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
           accessibilityLabel="Close latest trade activity"
           onPress={dismiss}
         />
-        <Animated.View {...dragging.panHandlers} style={{ transform: [{ translateY: offset }] }}>
-          <View style={styles.handleZone}>
+        <Animated.View style={{ transform: [{ translateY: offset }] }}>
+          <View {...handleDrag.panHandlers} style={styles.handleZone}>
             <View style={styles.handle} />
           </View>
           <View
+            {...sheetDrag.panHandlers}
             style={[styles.sheet, { height: sizes.sheetHeight + insets.bottom }]}
             testID="activity-sheet"
           >
