@@ -1,6 +1,5 @@
 import { useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,10 +8,12 @@ import { apiBaseUrl } from '../../config';
 import { DepositService } from '../../services/deposit';
 import type { ServiceReply } from '../../services/request';
 import { genericFailure, successNotice } from '../../shared/outcome';
-import { PrimaryButton, SmallButton } from '../../shared/ui/buttons';
+import { AmountEntry } from '../../shared/ui/amount_entry';
+import { SmallButton } from '../../shared/ui/buttons';
+import { Confirmation } from '../../shared/ui/confirmation';
 import { useFeedback, usePosting } from '../../shared/ui/feedback';
-import { Keypad } from '../../shared/ui/keypad';
-import { NetworkPicker, type Network } from '../../shared/ui/network_picker';
+import type { Network } from '../../shared/ui/network_picker';
+import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { colors, sizes } from '../../theme';
 import {
@@ -24,9 +25,7 @@ import {
   sendOutcome,
 } from './deposit_state';
 
-const usdcLogo = require('../../../assets/usdc.png');
 const whiteMark = require('../../../assets/fav-icon-white.png');
-const paperPlane = require('../../../assets/paperplane.gif');
 
 export const addressCopiedText = 'Address copied to clipboard';
 
@@ -48,7 +47,6 @@ export function Deposit() {
   const [state, dispatch] = useReducer(depositReducer, initialDepositState);
   const post = usePosting();
   const { notify } = useFeedback();
-  const insets = useSafeAreaInsets();
 
   const _onKeyboardTap = (digit: string) => dispatch({ type: 'digit', digit });
 
@@ -88,39 +86,16 @@ export function Deposit() {
 
   const view = depositView(state);
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={[
-        styles.content,
-        {
-          paddingTop: sizes.pagePadding + insets.top,
-          // Room for the tab bar, which lies over the bottom of the tab body.
-          paddingBottom: sizes.tabBarHeight + 40 + insets.bottom,
-        },
-      ]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <TabScreen>
       {view === 'entry' ? (
-        <View style={styles.column}>
-          <View style={styles.amountRow}>
-            <Image source={usdcLogo} style={styles.coin} accessibilityLabel="USDC" />
-            <AppText
-              size={35}
-              color={colors.text}
-              accessibilityLabel="Amount"
-              accessibilityValue={{ text: state.amount }}
-              style={styles.amount}
-            >
-              {` ${state.amount} `}
-            </AppText>
-            <NetworkPicker
-              value={state.network}
-              onChange={(network) => dispatch({ type: 'chooseNetwork', network })}
-            />
-          </View>
-          <PrimaryButton label="Send" onPress={_send} maxWidth={sizes.formMax} />
-          <Keypad onDigit={_onKeyboardTap} onBackspace={() => dispatch({ type: 'backspace' })} />
-        </View>
+        <AmountEntry
+          amount={state.amount}
+          network={state.network}
+          onChooseNetwork={(network) => dispatch({ type: 'chooseNetwork', network })}
+          onSend={_send}
+          onDigit={_onKeyboardTap}
+          onBackspace={() => dispatch({ type: 'backspace' })}
+        />
       ) : null}
 
       {view === 'payment' ? (
@@ -154,18 +129,13 @@ export function Deposit() {
       ) : null}
 
       {view === 'confirmation' ? (
-        <View style={styles.column}>
-          <Image source={paperPlane} style={styles.plane} accessibilityLabel="Paper plane" />
-          <AppText size={25} weight="semiBold" color={colors.darkBlue} align="center">
-            {`USDC ${displayAmount(state.amount)}`}
-          </AppText>
-          <AppText size={14} color={colors.grey} align="center" style={styles.review}>
-            Your deposit request is now under review and will be confirmed soon.
-          </AppText>
-          <SmallButton label=" Got it" onPress={() => dispatch({ type: 'gotIt' })} />
-        </View>
+        <Confirmation
+          amountText={displayAmount(state.amount)}
+          sentence="Your deposit request is now under review and will be confirmed soon."
+          onGotIt={() => dispatch({ type: 'gotIt' })}
+        />
       ) : null}
-    </ScrollView>
+    </TabScreen>
   );
 }
 
@@ -207,19 +177,6 @@ function QrCode({ network }: { network: Network }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: sizes.pagePadding, alignItems: 'center' },
-  column: { width: '100%', maxWidth: sizes.formMax, alignItems: 'center' },
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: '100%',
-    marginTop: 20,
-    marginBottom: 24,
-  },
-  coin: { width: 35, height: 35 },
-  amount: { flexShrink: 1 },
   panel: {
     width: '100%',
     maxWidth: sizes.formMax,
@@ -246,6 +203,4 @@ const styles = StyleSheet.create({
   sentence: { marginTop: 20 },
   warning: { marginTop: 8 },
   controls: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
-  plane: { width: 150, height: 150, marginTop: 20 },
-  review: { marginTop: 12, marginBottom: 24 },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
@@ -15,13 +15,13 @@ import { Deposit } from './deposit';
 import { Trade } from './trade';
 import { Withdraw } from './withdraw';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The bar's tabs in order; each id is also its label. */
 const tabs: readonly { id: string; icon: IconName }[] = [
-  { id: 'Home', icon: 'grid' },
-  { id: 'Deposit', icon: 'card' },
-  { id: 'Withdraw', icon: 'wallet' },
+  { id: 'Home', icon: 'grid-view' },
+  { id: 'Deposit', icon: 'credit-card' },
+  { id: 'Withdraw', icon: 'account-balance-wallet' },
   { id: 'Trade', icon: 'bar-chart' },
 ];
 
@@ -29,7 +29,7 @@ export function latestTradeActivity(): Promise<JsonObject | undefined> {
   return new DatabaseService().fetchTradeActivity();
 }
 
-function TabScreen({ id }: { id: string }) {
+function TabBody({ id }: { id: string }) {
   switch (id) {
     case 'Home':
       return <Dashboard />;
@@ -78,9 +78,10 @@ export function Home() {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.body, { paddingTop: insets.top, paddingBottom: barHeight }]}>
+      {/* The body extends beneath the bar; each tab's page ends with room to scroll clear of it. */}
+      <View style={[styles.body, { paddingTop: insets.top }]}>
         {/* Keyed by id: a newly selected tab starts afresh, the one it replaces is discarded. */}
-        <TabScreen key={currentPage} id={currentPage} />
+        <TabBody key={currentPage} id={currentPage} />
       </View>
       <View
         accessibilityRole="tablist"
@@ -94,7 +95,7 @@ export function Home() {
             onPress={_onCentrePress}
             style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
           >
-            <Ionicons name="add" size={32} color={colors.white} />
+            <MaterialIcons name="add" size={32} color={colors.white} />
           </Pressable>
         </View>
         {right.map(tabButton)}
@@ -121,10 +122,11 @@ function TabButton({
       accessibilityRole="tab"
       accessibilityLabel={id}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(id)}
       style={styles.tab}
     >
-      <Ionicons name={icon} size={24} color={tint} />
+      <MaterialIcons name={icon} size={24} color={tint} />
       <AppText size={11} color={tint}>
         {id}
       </AppText>

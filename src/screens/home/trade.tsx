@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { ServiceReply } from '../../services/request';
 import { statusIsTrue } from '../../services/reply';
 import { TradeService } from '../../services/trade';
 import { formatAmountText } from '../../shared/format';
 import { genericFailure, refusalNotice, validationNotice, type Notice } from '../../shared/outcome';
-import { PrimaryButton, SmallButton } from '../../shared/ui/buttons';
+import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
+import { Confirmation } from '../../shared/ui/confirmation';
 import { usePosting } from '../../shared/ui/feedback';
+import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { colors, sizes } from '../../theme';
@@ -53,11 +53,10 @@ export function tradeOutcome(reply: ServiceReply | undefined): TradeOutcome {
 
 /** Whole amounts are grouped; anything else the backend accepted is shown as typed. */
 export function successAmountText(amount: string): string {
-  return `USDC ${formatAmountText(amount) ?? amount}`;
+  return formatAmountText(amount) ?? amount;
 }
 
 export function Trade() {
-  const insets = useSafeAreaInsets();
   const post = usePosting();
   const [amount, setAmount] = useState('');
   const [duration, setDuration] = useState('');
@@ -91,27 +90,13 @@ export function Trade() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + sizes.pagePadding }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <TabScreen centred={false}>
       {showSuccess ? (
-        <View style={styles.success}>
-          <Image
-            source={require('../../../assets/paperplane.gif')}
-            style={styles.plane}
-            contentFit="contain"
-            accessible={false}
-          />
-          <AppText size={22} weight="semiBold" align="center">
-            {successAmountText(amount)}
-          </AppText>
-          <AppText size={14} color={colors.grey} align="center" style={styles.successNote}>
-            Your trade has been successfully initiated.
-          </AppText>
-          <SmallButton label=" Got it" icon="check" onPress={_onGotIt} />
-        </View>
+        <Confirmation
+          amountText={successAmountText(amount)}
+          sentence="Your trade has been successfully initiated."
+          onGotIt={_onGotIt}
+        />
       ) : (
         <View>
           <AppText size={22} accessibilityRole="header" style={styles.heading}>
@@ -159,18 +144,13 @@ export function Trade() {
           />
         </View>
       )}
-    </ScrollView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: sizes.pagePadding, paddingBottom: 100 },
   heading: { marginBottom: 24 },
   caption: { marginTop: 16 },
   note: { marginLeft: 14, marginTop: -4 },
   start: { alignSelf: 'center', marginTop: 32 },
-  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  plane: { width: '100%', height: 150 },
-  successNote: { marginBottom: 8 },
 });

@@ -1,15 +1,14 @@
 import { useReducer, type Dispatch } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WithdrawService } from '../../services/withdraw';
 import { colors, sizes } from '../../theme';
-import { PrimaryButton, SmallButton } from '../../shared/ui/buttons';
+import { AmountEntry } from '../../shared/ui/amount_entry';
+import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
+import { Confirmation } from '../../shared/ui/confirmation';
 import { usePosting } from '../../shared/ui/feedback';
-import { Keypad } from '../../shared/ui/keypad';
-import { NetworkPicker } from '../../shared/ui/network_picker';
+import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import {
@@ -28,13 +27,9 @@ import {
   type WithdrawState,
 } from './withdraw_state';
 
-/** Room below the content so the tab bar never hides its end. */
-const tabBarClearance = 100;
-
 /** The Withdraw tab: details step, amount step and completion view, chosen from the state. */
 export function Withdraw() {
   const [state, dispatch] = useReducer(withdrawReducer, initialWithdrawState);
-  const insets = useSafeAreaInsets();
   const post = usePosting();
 
   const applyOutcome = (outcome: StepOutcome) => {
@@ -69,11 +64,7 @@ export function Withdraw() {
 
   const view = viewOf(state);
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + sizes.pagePadding }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <TabScreen>
       <View style={styles.column}>
         {view === 'details' ? (
           <DetailsStep
@@ -84,21 +75,24 @@ export function Withdraw() {
           />
         ) : null}
         {view === 'amount' ? (
-          <AmountStep
-            state={state}
-            dispatch={dispatch}
-            onKeyboardTap={_onKeyboardTap}
+          <AmountEntry
+            amount={state.amount}
+            network={state.network}
+            onChooseNetwork={(network) => dispatch({ type: 'networkChosen', network })}
             onSend={_onSend}
+            onDigit={_onKeyboardTap}
+            onBackspace={() => dispatch({ type: 'backspaceTapped' })}
           />
         ) : null}
         {view === 'completion' ? (
-          <CompletionView
-            amount={state.amount}
-            onDismiss={() => dispatch({ type: 'completionDismissed' })}
+          <Confirmation
+            amountText={completedAmountText(state.amount)}
+            sentence="Your withdrawal request is now under review and will be confirmed soon."
+            onGotIt={() => dispatch({ type: 'completionDismissed' })}
           />
         ) : null}
       </View>
-    </ScrollView>
+    </TabScreen>
   );
 }
 
@@ -115,7 +109,7 @@ function DetailsStep({
 }) {
   return (
     <>
-      <AppText size={22} style={styles.heading}>
+      <AppText size={20} accessibilityRole="header" style={styles.heading}>
         {'Choose a balance to withdraw \nUSDC from.'}
       </AppText>
       <View style={styles.section}>
@@ -131,6 +125,7 @@ function DetailsStep({
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => dispatch({ type: 'balanceChosen', kind })}
               style={[styles.balanceButton, { borderColor: tint }]}
             >
@@ -177,74 +172,7 @@ function DetailsStep({
   );
 }
 
-function AmountStep({
-  state,
-  dispatch,
-  onKeyboardTap,
-  onSend,
-}: {
-  state: WithdrawState;
-  dispatch: Dispatch<WithdrawEvent>;
-  onKeyboardTap: (digit: string) => void;
-  onSend: () => void;
-}) {
-  return (
-    <>
-      <View style={styles.amountRow}>
-        <Image
-          source={require('../../../assets/usdc.png')}
-          style={styles.usdcLogo}
-          contentFit="contain"
-          accessibilityLabel="USDC"
-        />
-        <AppText size={34} weight="semiBold" color={colors.darkBlue} accessibilityLabel="Amount">
-          {` ${state.amount} `}
-        </AppText>
-        <NetworkPicker
-          value={state.network}
-          onChange={(network) => dispatch({ type: 'networkChosen', network })}
-        />
-      </View>
-      <PrimaryButton label="Send" onPress={onSend} style={styles.wideButton} />
-      <Keypad onDigit={onKeyboardTap} onBackspace={() => dispatch({ type: 'backspaceTapped' })} />
-    </>
-  );
-}
-
-function CompletionView({ amount, onDismiss }: { amount: string; onDismiss: () => void }) {
-  return (
-    <View style={styles.completion}>
-      <Image
-        source={require('../../../assets/paperplane.gif')}
-        style={styles.paperPlane}
-        contentFit="contain"
-        accessibilityLabel="Paper plane"
-      />
-      <AppText
-        size={26}
-        weight="semiBold"
-        color={colors.darkBlue}
-        align="center"
-        style={styles.completedAmount}
-      >
-        {`USDC ${completedAmountText(amount)}`}
-      </AppText>
-      <AppText size={14} color={colors.grey} align="center" style={styles.reviewNote}>
-        Your withdrawal request is now under review and will be confirmed soon.
-      </AppText>
-      <SmallButton label=" Got it" onPress={onDismiss} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.white },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: sizes.pagePadding,
-    paddingBottom: tabBarClearance,
-    alignItems: 'center',
-  },
   column: { width: '100%', maxWidth: sizes.formMax },
   heading: { lineHeight: 32 },
   section: { marginTop: 24, marginBottom: 14 },
@@ -260,16 +188,4 @@ const styles = StyleSheet.create({
   },
   note: { marginLeft: 14, marginBottom: 4 },
   wideButton: { marginTop: 20 },
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-    minHeight: 60,
-  },
-  usdcLogo: { width: 36, height: 36 },
-  completion: { alignItems: 'center', paddingTop: 40 },
-  paperPlane: { width: 150, height: 150 },
-  completedAmount: { marginTop: 20 },
-  reviewNote: { marginTop: 12, marginBottom: 24, lineHeight: 22 },
 });

@@ -1,5 +1,7 @@
 import { Animated } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test_support/render';
 
 import { DashboardSkeleton } from './dashboard_skeleton';
 
@@ -16,7 +18,7 @@ describe('DashboardSkeleton', () => {
       return loop;
     });
 
-    const { unmount } = render(<DashboardSkeleton onSignOut={() => undefined} />);
+    const { unmount } = renderWithProviders(<DashboardSkeleton onSignOut={() => undefined} />);
 
     expect(loops).toHaveLength(1);
     expect(timing).toHaveBeenCalledWith(
@@ -32,7 +34,7 @@ describe('DashboardSkeleton', () => {
 
   test('shows the steady header, whose exit control signs out', () => {
     const onSignOut = jest.fn();
-    render(<DashboardSkeleton onSignOut={onSignOut} />);
+    renderWithProviders(<DashboardSkeleton onSignOut={onSignOut} />);
 
     expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(screen.queryByText('Total Balance')).toBeNull();

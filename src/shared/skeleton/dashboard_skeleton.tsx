@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, shadow, sizes } from '../../theme';
+import { TabScreen } from '../ui/tab_screen';
 import { AppText } from '../ui/text';
 
 const whiteMark = require('../../../assets/fav-icon-white.png');
@@ -18,9 +19,10 @@ const shimmerCycleMs = 1000;
 /** The page both the dashboard and its placeholder are laid out in. */
 export function DashboardPage({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <ScrollView style={outline.page} contentContainerStyle={outline.pageContent} testID={testID}>
+    <TabScreen centred={false} testID={testID}>
+      <View style={outline.topGap} />
       {children}
-    </ScrollView>
+    </TabScreen>
   );
 }
 
@@ -52,7 +54,7 @@ export function UsdcIcon() {
 }
 
 export function BarChartIcon() {
-  return <Ionicons name="bar-chart" size={24} color={colors.primary} />;
+  return <MaterialIcons name="bar-chart" size={24} color={colors.primary} />;
 }
 
 /**
@@ -73,7 +75,7 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
   return (
     <DashboardPage testID="dashboard-skeleton">
       <DashboardHeader onSignOut={onSignOut} />
-      <View style={outline.balanceCard}>
+      <View accessibilityLabel="Loading your account" aria-busy style={outline.balanceCard}>
         <WhiteMark />
         <ShimmerBand offset={offset} />
       </View>
@@ -132,8 +134,7 @@ function ShimmerBand({ offset }: { offset: Animated.AnimatedInterpolation<number
 }
 
 export const outline = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  pageContent: { padding: sizes.pagePadding, paddingTop: sizes.pagePadding + 10 },
+  topGap: { height: 10 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

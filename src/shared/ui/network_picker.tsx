@@ -24,6 +24,7 @@ export function NetworkPicker({
         accessibilityRole="button"
         accessibilityLabel={`Network ${value}`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.trigger}
         hitSlop={6}
@@ -46,6 +47,7 @@ export function NetworkPicker({
                 accessibilityRole="menuitem"
                 accessibilityLabel={network}
                 accessibilityState={{ selected: network === value }}
+                aria-selected={network === value}
                 onPress={() => {
                   setOpen(false);
                   onChange(network);

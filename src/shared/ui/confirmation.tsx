@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { colors, sizes } from '../../theme';
+import { SmallButton } from './buttons';
+import { AppText } from './text';
+
+const paperPlane = require('../../../assets/paperplane.gif');
+
+/** The closing view of a deposit, a withdrawal or a trade: the plane, the amount, a sentence, " Got it". */
+export function Confirmation({
+  amountText,
+  sentence,
+  onGotIt,
+}: {
+  amountText: string;
+  sentence: string;
+  onGotIt: () => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <Image
+        source={paperPlane}
+        style={styles.plane}
+        contentFit="contain"
+        accessibilityLabel="Paper plane"
+      />
+      <AppText size={25} weight="semiBold" color={colors.darkBlue} align="center">
+        {`USDC ${amountText}`}
+      </AppText>
+      <AppText size={14} color={colors.grey} align="center" style={styles.sentence}>
+        {sentence}
+      </AppText>
+      <SmallButton label=" Got it" onPress={onGotIt} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    width: '100%',
+    maxWidth: sizes.formMax,
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingTop: 20,
+  },
+  plane: { width: 150, height: 150 },
+  sentence: { marginTop: 12, marginBottom: 24 },
+});
