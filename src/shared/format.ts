@@ -1,5 +1,5 @@
 // Whole amounts are grouped "#,###" in en-US; BigInt keeps numbers of any length exact.
-const wholeNumber = /^-?\d+$/;
+const wholeNumber = /^\d+$/;
 
 export function isWholeNumberText(value: unknown): value is string {
   return typeof value === 'string' && wholeNumber.test(value);

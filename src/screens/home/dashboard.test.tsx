@@ -198,6 +198,9 @@ describe('Dashboard account sequence', () => {
       </Profiler>,
     );
     await showsSmallAccount();
+    // Let the first showing settle (late layout or image commits), then count.
+    const shown = wire.requestsTo(accountPath).length;
+    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(shown + 2));
     const commits = onRender.mock.calls.length;
     const requests = wire.requestsTo(accountPath).length;
 
