@@ -21,7 +21,7 @@ import {
   tabSwitchResult,
 } from './page_scripts';
 import { benchToken, referencePath, type BenchServer } from './server';
-import { round, summary } from './stats';
+import { median, round, summary } from './stats';
 
 const screenTimeoutMs = 20_000;
 
@@ -200,32 +200,18 @@ async function calibrate(
 
 export interface RefreshResult {
   calibration: Calibration;
-  dashboardRepliesPerSecond: number;
-  bareLoopRepliesPerSecond: number;
-  /** Where the bare loop ran, with no dashboard shown. */
-  bareLoopShownScreen: string;
-  throughputRatio: number;
+  throughput: Throughput;
+  /** The dashboard's rate when every reply is the same, so nothing is redrawn. */
+  unchangedRepliesPerSecond: number;
   replying: SmoothWindow;
   replyingSwitches: TabSwitches;
   down: SmoothWindow;
   downSwitches: TabSwitches;
 }
 
-async function bareLoop(
-  phone: PhonePage,
-  server: BenchServer,
-  durationMs: number,
-): Promise<{ perSecond: number; shownScreen: string }> {
-  const { page } = phone;
-  let shownScreen = 'Trade tab';
-  const trade = tabButton(page, 'Trade');
-  if ((await trade.count()) > 0) {
-    await trade.click();
-  } else {
-    // No tab host yet: a page of the same origin without the app stands in.
-    shownScreen = 'blank page of the same origin (no Trade tab found)';
-    await page.goto(server.origin + referencePath);
-  }
+/** The bare fetch loop on the Trade tab (no dashboard shown), for one slice. */
+async function bareLoopSlice(page: Page, server: BenchServer, durationMs: number): Promise<number> {
+  await tabButton(page, 'Trade').click({ timeout: screenTimeoutMs });
   await waitForQuiet(server);
   const before = server.counts().accountReplies;
   const loop = await evaluateSource<{ replies: number; elapsedMs: number }>(page, bareFetchLoop, {
@@ -236,7 +222,59 @@ async function bareLoop(
   if (Math.abs(served - loop.replies) > 2) {
     throw new Error(`the bare loop counted ${loop.replies} replies, the server ${served}`);
   }
-  return { perSecond: (loop.replies * 1000) / loop.elapsedMs, shownScreen };
+  return (loop.replies * 1000) / loop.elapsedMs;
+}
+
+/** The dashboard refreshing on the Home tab, for one slice: replies the server completed. */
+async function dashboardSlice(
+  page: Page,
+  server: BenchServer,
+  durationMs: number,
+): Promise<number> {
+  await tabButton(page, 'Home').click({ timeout: screenTimeoutMs });
+  await waitForFigures(page);
+  await sleep(300);
+  const before = server.counts().accountReplies;
+  const started = performance.now();
+  await sleep(durationMs);
+  return ((server.counts().accountReplies - before) * 1000) / (performance.now() - started);
+}
+
+export interface Throughput {
+  dashboardRepliesPerSecond: number;
+  bareLoopRepliesPerSecond: number;
+  /** Median over the slice pairs of dashboard rate / bare-loop rate. */
+  ratio: number;
+  pairRatios: number[];
+}
+
+/**
+ * Alternates short slices of the dashboard and of the bare loop in the same page, so a change in
+ * the machine's load during the run weighs on both sides of the ratio alike.
+ */
+async function measureThroughput(
+  page: Page,
+  server: BenchServer,
+  totalMs: number,
+): Promise<Throughput> {
+  const sliceMs = 2000;
+  const pairs = Math.max(1, Math.round(totalMs / sliceMs));
+  const dashboard: number[] = [];
+  const bare: number[] = [];
+  for (let pair = 0; pair < pairs; pair++) {
+    dashboard.push(await dashboardSlice(page, server, sliceMs));
+    bare.push(await bareLoopSlice(page, server, sliceMs));
+  }
+  await tabButton(page, 'Home').click({ timeout: screenTimeoutMs });
+  const mean = (values: number[]): number =>
+    values.reduce((sum, value) => sum + value, 0) / values.length;
+  const pairRatios = dashboard.map((rate, index) => rate / (bare[index] as number));
+  return {
+    dashboardRepliesPerSecond: round(mean(dashboard), 1),
+    bareLoopRepliesPerSecond: round(mean(bare), 1),
+    ratio: round(median(pairRatios), 3),
+    pairRatios: pairRatios.map((ratio) => round(ratio, 3)),
+  };
 }
 
 /**
@@ -268,16 +306,22 @@ export async function measureRefresh(
     log(
       `  replying: ${replying.accountRequestsPerSecond} replies/s, ${replying.framesPerSecond} fps, ${replying.longTasks} long tasks`,
     );
+    // The same replies with nothing to redraw: what the fetch path alone costs the dashboard.
+    server.setRepliesVary(false);
+    await sleep(500);
+    const unchanged = await observeWindow(page, server, windowMs / 2);
+    server.setRepliesVary(true);
+    log(`  unchanged replies (nothing to redraw): ${unchanged.accountRequestsPerSecond} replies/s`);
     const replyingSwitches = await timeTabSwitches(page, switches, waitForFigures);
     log(
       `  tab switches while replying: to Deposit ${replyingSwitches.toDepositMs.median} ms, to Home ${replyingSwitches.toHomeMs.median} ms`,
     );
 
-    const limit = await bareLoop(phone, server, windowMs);
-    log(`  bare fetch loop (${limit.shownScreen}): ${round(limit.perSecond)} replies/s`);
+    const throughput = await measureThroughput(page, server, windowMs);
+    log(
+      `  throughput (alternating 2 s slices): dashboard ${throughput.dashboardRepliesPerSecond}/s, bare loop on the Trade tab ${throughput.bareLoopRepliesPerSecond}/s, ratio ${throughput.ratio}`,
+    );
 
-    if (limit.shownScreen !== 'Trade tab') await page.goto(server.origin + '/');
-    else await tabButton(page, 'Home').click();
     await waitForFigures(page);
     server.setMode('down');
     await waitForPlaceholder(page);
@@ -293,10 +337,8 @@ export async function measureRefresh(
 
     return {
       calibration,
-      dashboardRepliesPerSecond: replying.accountRequestsPerSecond,
-      bareLoopRepliesPerSecond: round(limit.perSecond, 1),
-      bareLoopShownScreen: limit.shownScreen,
-      throughputRatio: round(replying.accountRequestsPerSecond / limit.perSecond, 3),
+      throughput,
+      unchangedRepliesPerSecond: unchanged.accountRequestsPerSecond,
       replying,
       replyingSwitches,
       down,
@@ -304,6 +346,7 @@ export async function measureRefresh(
     };
   } finally {
     server.setMode('up');
+    server.setRepliesVary(true);
     await phone.close();
   }
 }

@@ -230,7 +230,7 @@ async function main(): Promise<void> {
     rows.push(
       checked(
         'refresh throughput / bare fetch loop',
-        value(refresh, (r) => r.throughputRatio),
+        value(refresh, (r) => r.throughput.ratio),
         (v) => v.toFixed(2),
         {
           text: '≥ 0.90',
@@ -245,8 +245,12 @@ async function main(): Promise<void> {
           `${refresh.calibration.referenceFramesPerSecond} fps, ${refresh.calibration.measuredSlowdown}x`,
         ),
         info(
-          '  replies per second: dashboard / bare loop',
-          `${refresh.dashboardRepliesPerSecond} / ${refresh.bareLoopRepliesPerSecond}`,
+          '  replies/s: dashboard / bare loop (2 s slices, alternating)',
+          `${refresh.throughput.dashboardRepliesPerSecond} / ${refresh.throughput.bareLoopRepliesPerSecond}`,
+        ),
+        info(
+          '  replies/s: dashboard, replies alike (nothing to redraw)',
+          String(refresh.unchangedRepliesPerSecond),
         ),
       );
     }

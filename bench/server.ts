@@ -29,6 +29,8 @@ export interface BenchServer {
   heldRequests(): number;
   /** Switches to "hold" by itself once this many account replies have been served. */
   holdAt(accountReplies: number): void;
+  /** false: every reply carries the same figures (the screen has nothing to redraw). */
+  setRepliesVary(vary: boolean): void;
   close(): Promise<void>;
 }
 
@@ -100,6 +102,7 @@ export function startBenchServer(port: number, webRoot: string): Promise<BenchSe
   const counts: ServedCounts = { accountReplies: 0, accountFailures: 0, logins: 0, staticFiles: 0 };
   const held: (() => void)[] = [];
   let holdAtReplies: number | undefined;
+  let repliesVary = true;
   const sockets = new Set<Socket>();
 
   const answerAccount = (res: ServerResponse): void => {
@@ -117,7 +120,7 @@ export function startBenchServer(port: number, webRoot: string): Promise<BenchSe
       return;
     }
     // Each reply carries another balance, so each one really changes the screen.
-    balance++;
+    if (repliesVary) balance++;
     res.on('finish', () => counts.accountReplies++);
     sendText(res, 200, 'application/json', accountReply(balance));
   };
@@ -204,6 +207,9 @@ export function startBenchServer(port: number, webRoot: string): Promise<BenchSe
           if (next !== 'hold') for (const release of held.splice(0)) release();
         },
         heldRequests: () => held.length,
+        setRepliesVary(vary) {
+          repliesVary = vary;
+        },
         holdAt(accountReplies) {
           holdAtReplies = accountReplies;
         },

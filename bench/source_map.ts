@@ -158,3 +158,23 @@ export function bytesByPackage(
   });
   return totals;
 }
+
+/** The source index that produced the generated position (0-based line and column), if any. */
+export function sourceAt(lines: Segment[][], line: number, column: number): number | undefined {
+  const segments = lines[line];
+  if (!segments || segments.length === 0) return undefined;
+  let low = 0;
+  let high = segments.length - 1;
+  let found: Segment | undefined;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const segment = segments[middle] as Segment;
+    if (segment.generatedColumn <= column) {
+      found = segment;
+      low = middle + 1;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return found?.source;
+}
