@@ -19,6 +19,10 @@ export interface ScriptedReply {
   hold?: Promise<void>;
   /** Destroy the socket instead of answering. */
   dropConnection?: boolean;
+  /** Send the head and this many bytes of the body, then destroy the socket. */
+  cutAfterBytes?: number;
+  /** Stream the body in chunks without a content length. */
+  chunked?: boolean;
 }
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -110,13 +114,38 @@ export class WireServer {
     }
     const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
     const payload = reply.body === undefined ? '' : isRaw ? reply.body : JSON.stringify(reply.body);
+    const bytes = Buffer.from(payload);
     response.writeHead(reply.status ?? 200, {
       ...(isRaw || reply.body === undefined
         ? {}
         : { 'content-type': 'application/json; charset=utf-8' }),
+      // A cut reply promises the whole body, so the client knows it was cut short.
+      ...(reply.cutAfterBytes === undefined ? {} : { 'content-length': String(bytes.length) }),
       ...reply.headers,
     });
-    response.end(payload);
+    if (reply.cutAfterBytes !== undefined) {
+      response.write(bytes.subarray(0, reply.cutAfterBytes), () => request.socket.destroy());
+      return;
+    }
+    if (reply.chunked) {
+      const chunkSize = 64 * 1024;
+      for (let start = 0; start < bytes.length; start += chunkSize) {
+        if (!response.write(bytes.subarray(start, start + chunkSize))) {
+          // A client that stops reading closes the socket instead of draining it.
+          await new Promise<void>((resolve) => {
+            const done = () => {
+              response.off('drain', done);
+              response.off('close', done);
+              resolve();
+            };
+            response.on('drain', done);
+            response.on('close', done);
+          });
+        }
+        if (response.destroyed) return;
+      }
+    }
+    response.end(reply.chunked ? undefined : bytes);
   }
 }
 
