@@ -113,8 +113,15 @@ export class WireServer {
       return;
     }
     const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
-    const payload = reply.body === undefined ? '' : isRaw ? reply.body : JSON.stringify(reply.body);
-    const bytes = Buffer.from(payload);
+    const bytes = Buffer.isBuffer(reply.body)
+      ? reply.body
+      : Buffer.from(
+          reply.body === undefined
+            ? ''
+            : typeof reply.body === 'string'
+              ? reply.body
+              : JSON.stringify(reply.body),
+        );
     response.writeHead(reply.status ?? 200, {
       ...(isRaw || reply.body === undefined
         ? {}
