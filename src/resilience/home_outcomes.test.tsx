@@ -1,0 +1,136 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Dashboard } from '../screens/home/dashboard';
+import { Home } from '../screens/home/home';
+import { readMember } from '../services/reply';
+import { genericFailureText } from '../shared/outcome';
+import { renderWithProviders } from '../test_support/render';
+import { WireServer } from '../test_support/wire_server';
+import {
+  assertProperty,
+  decodedObject,
+  printCaseCounts,
+  scriptFor,
+  wireCases,
+  type WireCase,
+} from './replies';
+import { button, guardConsole, overlayGone, shownNotice, signInAs, testToken } from './screens';
+
+let wire: WireServer;
+const consoleOutput = guardConsole([testToken]);
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+});
+beforeEach(async () => {
+  wire.reset();
+  await signInAs(testToken);
+});
+afterAll(async () => {
+  printCaseCounts();
+  await wire.close();
+});
+
+const runsPerProperty = 40;
+const accountPath = '/api/fetch-account';
+const activityPath = '/api/fetch-activity';
+
+const isDigits = (value: unknown): value is string =>
+  typeof value === 'string' && /^[0-9]+$/.test(value);
+
+/** The total the dashboard must show for a reply whose figures are all whole-number texts. */
+function expectedTotal(body: unknown): string | undefined {
+  const figures = ['balance', 'interest', 'bonus'].map((name) =>
+    readMember(body, 'response', 'account', name),
+  );
+  if (!figures.every(isDigits)) return undefined;
+  const order = readMember(body, 'response', 'tradeOrder');
+  const orderReadable =
+    order === undefined ||
+    order === null ||
+    (typeof order === 'object' &&
+      !Array.isArray(order) &&
+      isDigits(readMember(order, 'amount')) &&
+      ['string', 'number'].includes(typeof readMember(order, 'percent')));
+  if (!orderReadable) return undefined;
+  return figures.reduce((sum, figure) => sum + BigInt(figure), 0n).toLocaleString('en-US');
+}
+
+function dashboardView(): 'placeholder' | 'figures' | undefined {
+  const placeholder = screen.queryByTestId('dashboard-skeleton') !== null;
+  const figures = screen.queryByTestId('dashboard') !== null;
+  if (placeholder === figures) return undefined;
+  return placeholder ? 'placeholder' : 'figures';
+}
+
+describe('the dashboard, whatever the account reply', () => {
+  async function tryCase(wireCase: WireCase): Promise<void> {
+    wire.reset();
+    try {
+      wire.on(accountPath, scriptFor(wireCase));
+      renderWithProviders(<Dashboard />);
+      // A second request means the first result has been delivered and the refresh went on.
+      await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(1));
+      const total = expectedTotal(decodedObject(wireCase));
+      const view = dashboardView();
+      expect(view).toBe(total === undefined ? 'placeholder' : 'figures');
+      if (total !== undefined) expect(screen.getByText(total)).toBeOnTheScreen();
+      expect(shownNotice()).toBeUndefined();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    } finally {
+      cleanup();
+    }
+  }
+
+  test('placeholder or the figures of that reply, never anything else', async () => {
+    await assertProperty('dashboard account reply', wireCases([]), tryCase, runsPerProperty);
+  }, 60_000);
+});
+
+describe('the centre button, whatever the activity reply', () => {
+  const noActivity = 'No trade activity yet.';
+  const activityFields = ['pair', 'outcome', 'execution', 'percent', 'amount', 'currency'];
+
+  async function tryCase(wireCase: WireCase): Promise<void> {
+    wire.reset();
+    try {
+      wire.on(accountPath, { status: 200, body: {} });
+      wire.on(activityPath, scriptFor(wireCase));
+      renderWithProviders(<Home />);
+      fireEvent.press(button('Latest trade activity'));
+      await waitFor(() => expect(wire.requestsTo(activityPath)).toHaveLength(1));
+      await overlayGone();
+
+      const body = decodedObject(wireCase);
+      const sheet = screen.queryByTestId('activity-sheet');
+      if (body === undefined) {
+        expect(sheet).toBeNull();
+        expect(shownNotice()).toEqual({ kind: 'error', text: genericFailureText });
+        return;
+      }
+      expect(sheet).not.toBeNull();
+      expect(shownNotice()).toBeUndefined();
+      const complete = [...activityFields, 'comment'].every(
+        (field) => typeof readMember(body, 'response', 'tradeOrder', field) === 'string',
+      );
+      expect(screen.queryByText(noActivity) === null).toBe(complete);
+    } finally {
+      cleanup();
+    }
+  }
+
+  test('a sheet for every readable reply, the generic failure text otherwise', async () => {
+    await assertProperty('activity sheet centre button', wireCases([]), tryCase, runsPerProperty);
+  }, 60_000);
+
+  // A case the property once shrank to: the status forbids a body, so there is no reply.
+  test('a 204 with a body is no reply', async () => {
+    await tryCase({ kind: 'json', status: 204, body: {} });
+  });
+});
+
+test('no update reached a discarded screen', () => {
+  expect(consoleOutput.output().filter((line) => /unmounted/i.test(line))).toEqual([]);
+});

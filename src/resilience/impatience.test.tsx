@@ -1,0 +1,153 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MyAppSettings, Wrapper } from '../main';
+import { Home } from '../screens/home/home';
+import { DatabaseService } from '../services/database';
+import { TradeService } from '../services/trade';
+import { openPreferences } from '../shared/preferences';
+import { storedItems } from '../test_support/memory_secure_store';
+import { renderWithProviders } from '../test_support/render';
+import { WireServer, gate } from '../test_support/wire_server';
+import {
+  button,
+  buttonShown,
+  guardConsole,
+  overlayGone,
+  overlayShown,
+  postingActions,
+  press,
+  shownNotice,
+  signInAs,
+  testPassword,
+  testToken,
+} from './screens';
+
+const account = {
+  status: 200,
+  body: {
+    response: { account: { balance: '1000', interest: '250', bonus: '50' }, tradeOrder: null },
+  },
+};
+
+let wire: WireServer;
+const consoleOutput = guardConsole([testToken, testPassword]);
+
+beforeAll(async () => {
+  wire = await WireServer.start();
+  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+});
+beforeEach(async () => {
+  wire.reset();
+  await signInAs(testToken);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  cleanup();
+});
+afterAll(() => wire.close());
+
+/** Waits for the operation's own end, then for whatever it would still apply. */
+async function settled(operation: jest.SpyInstance): Promise<void> {
+  await Promise.all(operation.mock.results.map((result) => result.value as Promise<unknown>));
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+function unmountedWarnings(): string[] {
+  return consoleOutput.output().filter((line) => /unmounted|not mounted/i.test(line));
+}
+
+describe('two quick taps send one request', () => {
+  test.each(postingActions.map((action) => [action.name, action] as const))(
+    '%s',
+    async (_name, action) => {
+      await action.open(wire);
+      const held = gate();
+      wire.on(action.path, { hold: held.promise, status: 500, body: {} });
+      const sentBefore = wire.requestsTo(action.path).length;
+      const tapped = action.button();
+      fireEvent.press(tapped);
+      fireEvent.press(tapped);
+      await waitFor(() => expect(wire.requestsTo(action.path)).toHaveLength(sentBefore + 1));
+      held.release();
+      await overlayGone();
+      expect(wire.requestsTo(action.path)).toHaveLength(sentBefore + 1);
+    },
+  );
+
+  test('the centre button', async () => {
+    wire.on('/api/fetch-account', account);
+    const held = gate();
+    wire.on('/api/fetch-activity', { hold: held.promise, status: 500, body: {} });
+    renderWithProviders(<Home />);
+    const centre = button('Latest trade activity');
+    fireEvent.press(centre);
+    fireEvent.press(centre);
+    await waitFor(() => expect(wire.requestsTo('/api/fetch-activity')).toHaveLength(1));
+    held.release();
+    await overlayGone();
+    expect(wire.requestsTo('/api/fetch-activity')).toHaveLength(1);
+  });
+});
+
+describe('leaving while a request runs', () => {
+  test('a tab switch takes the overlay away and the late reply reaches nothing', async () => {
+    wire.on('/api/fetch-account', account);
+    const held = gate();
+    wire.on('/api/initiate', {
+      hold: held.promise,
+      status: 200,
+      body: { status: false, response: { message: 'Refused late' } },
+    });
+    const startTrade = jest.spyOn(TradeService.prototype, 'startTrade');
+    renderWithProviders(<Home />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Trade' }));
+    fireEvent.changeText(screen.getByLabelText('Enter Amount'), '100');
+    fireEvent.changeText(screen.getByLabelText('Enter Duration'), '3');
+    fireEvent.changeText(screen.getByLabelText('Enter Bot Activation Key'), 'key');
+    // Found before the overlay hides the screen from queries.
+    const depositTab = screen.getByRole('tab', { name: 'Deposit' });
+    press('Start');
+    await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
+    expect(overlayShown()).toBe(true);
+
+    // The overlay takes touches on a phone; a tab bar tap that gets through must still be safe.
+    fireEvent.press(depositTab);
+    expect(overlayShown()).toBe(false);
+    expect(buttonShown('Send')).toBe(true);
+
+    held.release();
+    await settled(startTrade);
+    expect(shownNotice()).toBeUndefined();
+    expect(overlayShown()).toBe(false);
+    expect(unmountedWarnings()).toEqual([]);
+  });
+
+  test('signing out while the activity fetch runs leaves no overlay, sheet or notice', async () => {
+    wire.on('/api/fetch-account', account);
+    const held = gate();
+    wire.on('/api/fetch-activity', { hold: held.promise, status: 200, body: {} });
+    const fetchActivity = jest.spyOn(DatabaseService.prototype, 'fetchTradeActivity');
+    const store = await openPreferences();
+    renderWithProviders(<Wrapper settings={new MyAppSettings(store.bearerToken)} />);
+    await screen.findByTestId('dashboard');
+    const signOut = button('Sign out');
+    press('Latest trade activity');
+    await waitFor(() => expect(wire.requestsTo('/api/fetch-activity')).toHaveLength(1));
+    expect(overlayShown()).toBe(true);
+
+    fireEvent.press(signOut);
+    await waitFor(() => expect(buttonShown('Sign In')).toBe(true));
+    expect(overlayShown()).toBe(false);
+    expect(storedItems.has('bearer_token')).toBe(false);
+
+    held.release();
+    await settled(fetchActivity);
+    expect(screen.queryByTestId('activity-sheet')).toBeNull();
+    expect(shownNotice()).toBeUndefined();
+    expect(overlayShown()).toBe(false);
+    expect(unmountedWarnings()).toEqual([]);
+  });
+});

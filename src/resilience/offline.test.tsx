@@ -1,0 +1,84 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Home } from '../screens/home/home';
+import { DatabaseService } from '../services/database';
+import { storedItems } from '../test_support/memory_secure_store';
+import { renderWithProviders } from '../test_support/render';
+import { WireServer } from '../test_support/wire_server';
+import { buttonShown, guardConsole, signInAs, testToken } from './screens';
+
+const account = {
+  status: 200,
+  body: {
+    response: { account: { balance: '1000', interest: '250', bonus: '50' }, tradeOrder: null },
+  },
+};
+/** Failed fetches in a row while offline: far more than a minute of real refreshes needs. */
+const offlineBurst = 500;
+
+let wire: WireServer | undefined;
+
+guardConsole([testToken]);
+
+beforeAll(async () => {
+  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+});
+beforeEach(async () => {
+  wire = await WireServer.start();
+  await signInAs(testToken);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  cleanup();
+  await wire?.close();
+});
+
+function placeholderShown(): boolean {
+  return screen.queryByTestId('dashboard-skeleton') !== null;
+}
+
+test('offline the dashboard keeps going, stays usable, and recovers by itself', async () => {
+  wire?.on('/api/fetch-account', account);
+  const fetches = jest.spyOn(DatabaseService.prototype, 'fetchUserAccount');
+  renderWithProviders(<Home />);
+  await screen.findByText('1,300');
+
+  // The network goes: every fetch now fails at once.
+  await wire?.close();
+  wire = undefined;
+  await waitFor(() => expect(placeholderShown()).toBe(true));
+
+  // A timer set during the burst fires within a few refresh rounds: the loop does not starve it.
+  const scheduledAt = fetches.mock.calls.length;
+  let firedAt: number | undefined;
+  setTimeout(() => {
+    firedAt = fetches.mock.calls.length;
+  }, 0);
+  await waitFor(
+    () => expect(fetches.mock.calls.length).toBeGreaterThan(scheduledAt + offlineBurst),
+    {
+      timeout: 30_000,
+    },
+  );
+  expect(firedAt).toBeDefined();
+  expect((firedAt ?? Infinity) - scheduledAt).toBeLessThanOrEqual(3);
+  expect(placeholderShown()).toBe(true);
+
+  // The tab bar still answers, and the dashboard comes back fresh.
+  fireEvent.press(screen.getByRole('tab', { name: 'Deposit' }));
+  expect(buttonShown('Send')).toBe(true);
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  expect(placeholderShown()).toBe(true);
+
+  // The network returns on the same address: the figures come back without a tap.
+  wire = await WireServer.start();
+  wire.on('/api/fetch-account', account);
+  expect(await screen.findByText('1,300')).toBeOnTheScreen();
+
+  // Nothing signed the customer out on its own.
+  expect(storedItems.get('bearer_token')).toBe(testToken);
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}, 60_000);

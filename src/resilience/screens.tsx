@@ -1,0 +1,280 @@
+import { inspect } from 'node:util';
+import { StyleSheet } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { SignIn } from '../screens/authenticate/sign_in';
+import { Deposit } from '../screens/home/deposit';
+import { Trade } from '../screens/home/trade';
+import { Withdraw } from '../screens/home/withdraw';
+import { readMember, readText } from '../services/reply';
+import { openPreferences } from '../shared/preferences';
+import { colors } from '../theme';
+import { renderWithProviders } from '../test_support/render';
+import type { WireServer } from '../test_support/wire_server';
+import { readableReply, saidAccepted, type WireCase } from './replies';
+
+export const testToken = 'tok-Secr3t-7f3a9c';
+export const testPassword = 'pw-Secr3t-91c2e4';
+export const testEmail = 'someone+resilience@example.com';
+
+export function buttonShown(name: string): boolean {
+  return screen.queryByRole('button', { name }) !== null;
+}
+
+type Element = ReturnType<typeof screen.getByRole>;
+
+export function button(name: string): Element {
+  return screen.getByRole('button', { name });
+}
+
+export function press(name: string): void {
+  fireEvent.press(button(name));
+}
+
+export function overlayShown(): boolean {
+  return screen.queryByTestId('loading-overlay') !== null;
+}
+
+export async function overlayGone(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+}
+
+/** The notification on screen, with its kind read from its colour. */
+export function shownNotice(): { text: string; kind: 'error' | 'success' } | undefined {
+  const node = screen.queryByTestId('notification-text');
+  if (!node) return undefined;
+  const children: unknown = node.props.children;
+  const text = Array.isArray(children) ? children.join('') : String(children);
+  const color: unknown = StyleSheet.flatten(node.props.style)?.color;
+  return { text, kind: color === colors.successText ? 'success' : 'error' };
+}
+
+export async function signInAs(token: string): Promise<void> {
+  await (await openPreferences()).bearerToken.set(token);
+}
+
+/** One posting action of one screen, with what its outcome table allows. */
+export interface PostingAction {
+  name: string;
+  path: string;
+  /** The status codes the action's table names; any other is an unexpected outcome. */
+  handledStatuses: readonly number[];
+  errorFields: readonly string[];
+  /** Renders the screen and brings it to the action's button, earlier steps answered. */
+  open: (wire: WireServer) => Promise<void>;
+  /** The action's button, found before it is pressed (the overlay hides the screen after). */
+  button: () => Element;
+  /** The view shown, by name, or undefined when it is none of the screen's known views. */
+  view: () => string | undefined;
+  /** Whether the screen shows that the operation was carried out. */
+  succeeded: () => Promise<boolean>;
+  /** Whether the reply says the operation was carried out, by the action's own rule. */
+  accepted: (wireCase: WireCase) => boolean;
+  /** What the success shows besides the view (the sign-in's stored token), checked on success. */
+  successHolds?: (wireCase: WireCase) => Promise<void>;
+}
+
+function fill(fields: Record<string, string>): void {
+  for (const [label, value] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByLabelText(label), value);
+  }
+}
+
+function firstView(views: Record<string, () => boolean>): string | undefined {
+  const shown = Object.entries(views).filter(([, isShown]) => isShown());
+  return shown.length === 1 ? shown[0]?.[0] : undefined;
+}
+
+function withdrawView(): string | undefined {
+  return firstView({
+    details: () => buttonShown('Continue'),
+    amount: () => buttonShown('Send') && !buttonShown('Continue'),
+    completion: () => buttonShown('Got it'),
+  });
+}
+
+function depositView(): string | undefined {
+  return firstView({
+    entry: () => buttonShown('Send'),
+    payment: () => buttonShown('Done'),
+    confirmation: () => buttonShown('Got it'),
+  });
+}
+
+function tradeView(): string | undefined {
+  return firstView({ form: () => buttonShown('Start'), success: () => buttonShown('Got it') });
+}
+
+async function openWithdrawAmountStep(wire: WireServer): Promise<void> {
+  renderWithProviders(<Withdraw />);
+  fill({ 'Wallet Address': 'TXwallet', Token: '123456' });
+  wire.on('/api/validate-token', { status: 200, body: { status: true } });
+  press('Continue');
+  await waitFor(() => expect(withdrawView()).toBe('amount'));
+  await overlayGone();
+}
+
+export const signInAction: PostingAction = {
+  name: 'sign-in "Sign In"',
+  path: '/api/login',
+  handledStatuses: [200, 422],
+  errorFields: ['email', 'password'],
+  open: async () => {
+    await signInAs('');
+    renderWithProviders(<SignIn />);
+    fill({ Email: testEmail, Password: testPassword });
+  },
+  button: () => button('Sign In'),
+  view: () =>
+    buttonShown('Sign In') && screen.queryByRole('link', { name: 'Sign up' }) ? 'form' : undefined,
+  // Success shows nothing on this screen: the token is stored and the gate takes over.
+  succeeded: async () => (await openPreferences()).bearerToken.get() !== '',
+  accepted: (wireCase) =>
+    saidAccepted(wireCase) &&
+    typeof readMember(readableReply(wireCase)?.body, 'response', 'token') === 'string',
+  successHolds: async (wireCase) => {
+    const token = readText(readableReply(wireCase)?.body, 'response', 'token');
+    expect((await openPreferences()).bearerToken.get()).toBe(token);
+  },
+};
+
+export const depositSendAction: PostingAction = {
+  name: 'deposit "Send"',
+  path: '/api/deposit',
+  handledStatuses: [200, 422],
+  errorFields: ['amount', 'network'],
+  open: async () => {
+    renderWithProviders(<Deposit />);
+    press('5');
+  },
+  button: () => button('Send'),
+  view: depositView,
+  succeeded: async () => depositView() === 'payment',
+  accepted: (wireCase) => {
+    const address = readText(readableReply(wireCase)?.body, 'response', 'address', 'TRC20');
+    return saidAccepted(wireCase) && address !== undefined && address.trim() !== '';
+  },
+  successHolds: async (wireCase) => {
+    const address = readText(readableReply(wireCase)?.body, 'response', 'address', 'TRC20');
+    expect(screen.getByLabelText('Deposit address').props.children).toBe(address);
+  },
+};
+
+export const depositDoneAction: PostingAction = {
+  name: 'deposit " Done"',
+  path: '/api/notify',
+  handledStatuses: [200],
+  errorFields: [],
+  open: async (wire) => {
+    renderWithProviders(<Deposit />);
+    wire.on('/api/deposit', {
+      status: 200,
+      body: { status: true, response: { address: { TRC20: 'TRC20-address' } } },
+    });
+    press('Send');
+    await waitFor(() => expect(depositView()).toBe('payment'));
+    await overlayGone();
+  },
+  button: () => button('Done'),
+  view: depositView,
+  succeeded: async () => depositView() === 'confirmation',
+  // Only the status counts: the body is not read, but it has to be a JSON object.
+  accepted: (wireCase) => readableReply(wireCase)?.status === 200,
+};
+
+export const tokenRequestAction: PostingAction = {
+  name: 'withdraw token request "Send token"',
+  path: '/api/token',
+  handledStatuses: [200],
+  errorFields: [],
+  open: async () => {
+    renderWithProviders(<Withdraw />);
+  },
+  button: () => button('Send token'),
+  view: withdrawView,
+  succeeded: async () => false,
+  accepted: () => false,
+};
+
+export const tokenVerifyAction: PostingAction = {
+  name: 'token verification "Continue"',
+  path: '/api/validate-token',
+  handledStatuses: [200],
+  errorFields: [],
+  open: async () => {
+    renderWithProviders(<Withdraw />);
+    fill({ 'Wallet Address': 'TXwallet', Token: '123456' });
+  },
+  button: () => button('Continue'),
+  view: withdrawView,
+  succeeded: async () => withdrawView() === 'amount',
+  // Only "status" false refuses the token.
+  accepted: (wireCase) => {
+    const reply = readableReply(wireCase);
+    return reply?.status === 200 && readMember(reply.body, 'status') !== false;
+  },
+};
+
+export const withdrawalAction: PostingAction = {
+  name: 'withdrawal "Send"',
+  path: '/api/withdraw',
+  handledStatuses: [200, 422],
+  errorFields: ['balance', 'amount', 'address', 'network', 'token'],
+  open: openWithdrawAmountStep,
+  button: () => button('Send'),
+  view: withdrawView,
+  succeeded: async () => withdrawView() === 'completion',
+  accepted: saidAccepted,
+};
+
+export const tradeAction: PostingAction = {
+  name: 'trade "Start"',
+  path: '/api/initiate',
+  handledStatuses: [200, 422],
+  errorFields: ['amount', 'duration', 'activation_key'],
+  open: async () => {
+    renderWithProviders(<Trade />);
+    fill({ 'Enter Amount': '2500', 'Enter Duration': '7', 'Enter Bot Activation Key': 'key-1' });
+  },
+  button: () => button('Start'),
+  view: tradeView,
+  succeeded: async () => tradeView() === 'success',
+  accepted: saidAccepted,
+};
+
+export const postingActions: readonly PostingAction[] = [
+  signInAction,
+  depositSendAction,
+  depositDoneAction,
+  tokenRequestAction,
+  tokenVerifyAction,
+  withdrawalAction,
+  tradeAction,
+];
+
+/**
+ * Records everything written to the console while a test file runs (and keeps it off the
+ * terminal); at the end no secret may be in it.
+ */
+export function guardConsole(secrets: readonly string[]): { output: () => string[] } {
+  const written: string[] = [];
+  const spies: jest.SpyInstance[] = [];
+  beforeAll(() => {
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      spies.push(
+        jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+          written.push(
+            `${method}: ${args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg))).join(' ')}`,
+          );
+        }),
+      );
+    }
+  });
+  afterAll(() => {
+    for (const spy of spies) spy.mockRestore();
+    for (const secret of secrets) {
+      expect(written.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+  return { output: () => [...written] };
+}
