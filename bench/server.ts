@@ -172,7 +172,10 @@ export function startBenchServer(port: number, webRoot: string): Promise<BenchSe
     res.writeHead(200, {
       'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': statSync(file).size,
-      'cache-control': 'no-cache',
+      // As a real host serves an export: the page is revalidated, the hashed files are not (a
+      // font the page asks for twice must not cost a second round trip).
+      'cache-control':
+        path.extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
