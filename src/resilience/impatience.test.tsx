@@ -30,6 +30,13 @@ const account = {
   },
 };
 
+const operationSpies: jest.SpyInstance[] = [];
+
+function watch<T extends jest.SpyInstance>(spy: T): T {
+  operationSpies.push(spy);
+  return spy;
+}
+
 let wire: WireServer;
 const consoleOutput = guardConsole([testToken, testPassword]);
 
@@ -42,7 +49,8 @@ beforeEach(async () => {
   await signInAs(testToken);
 });
 afterEach(() => {
-  jest.restoreAllMocks();
+  // Only the operation spies: the console stays watched for the whole file.
+  for (const spy of operationSpies.splice(0)) spy.mockRestore();
   cleanup();
 });
 afterAll(() => wire.close());
@@ -101,7 +109,7 @@ describe('leaving while a request runs', () => {
       status: 200,
       body: { status: false, response: { message: 'Refused late' } },
     });
-    const startTrade = jest.spyOn(TradeService.prototype, 'startTrade');
+    const startTrade = watch(jest.spyOn(TradeService.prototype, 'startTrade'));
     renderWithProviders(<Home />);
     fireEvent.press(screen.getByRole('tab', { name: 'Trade' }));
     fireEvent.changeText(screen.getByLabelText('Enter Amount'), '100');
@@ -129,7 +137,7 @@ describe('leaving while a request runs', () => {
     wire.on('/api/fetch-account', account);
     const held = gate();
     wire.on('/api/fetch-activity', { hold: held.promise, status: 200, body: {} });
-    const fetchActivity = jest.spyOn(DatabaseService.prototype, 'fetchTradeActivity');
+    const fetchActivity = watch(jest.spyOn(DatabaseService.prototype, 'fetchTradeActivity'));
     const store = await openPreferences();
     renderWithProviders(<Wrapper settings={new MyAppSettings(store.bearerToken)} />);
     await screen.findByTestId('dashboard');

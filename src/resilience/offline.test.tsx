@@ -17,6 +17,13 @@ const account = {
 /** Failed fetches in a row while offline: far more than a minute of real refreshes needs. */
 const offlineBurst = 500;
 
+const operationSpies: jest.SpyInstance[] = [];
+
+function watch<T extends jest.SpyInstance>(spy: T): T {
+  operationSpies.push(spy);
+  return spy;
+}
+
 let wire: WireServer | undefined;
 
 guardConsole([testToken]);
@@ -29,7 +36,8 @@ beforeEach(async () => {
   await signInAs(testToken);
 });
 afterEach(async () => {
-  jest.restoreAllMocks();
+  // Only the operation spies: the console stays watched for the whole file.
+  for (const spy of operationSpies.splice(0)) spy.mockRestore();
   cleanup();
   await wire?.close();
 });
@@ -40,7 +48,7 @@ function placeholderShown(): boolean {
 
 test('offline the dashboard keeps going, stays usable, and recovers by itself', async () => {
   wire?.on('/api/fetch-account', account);
-  const fetches = jest.spyOn(DatabaseService.prototype, 'fetchUserAccount');
+  const fetches = watch(jest.spyOn(DatabaseService.prototype, 'fetchUserAccount'));
   renderWithProviders(<Home />);
   await screen.findByText('1,300');
 

@@ -258,20 +258,18 @@ export const postingActions: readonly PostingAction[] = [
  */
 export function guardConsole(secrets: readonly string[]): { output: () => string[] } {
   const written: string[] = [];
-  const spies: jest.SpyInstance[] = [];
   beforeAll(() => {
     for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      spies.push(
-        jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-          written.push(
-            `${method}: ${args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg))).join(' ')}`,
-          );
-        }),
-      );
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        written.push(
+          `${method}: ${args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg))).join(' ')}`,
+        );
+      });
     }
   });
+  // The spies stay for the rest of the file: animations that end after the last test still
+  // write act() warnings, and each test file gets a console of its own.
   afterAll(() => {
-    for (const spy of spies) spy.mockRestore();
     for (const secret of secrets) {
       expect(written.filter((line) => line.includes(secret))).toEqual([]);
     }
