@@ -131,7 +131,23 @@ async function readBytes(response: Response): Promise<Uint8Array | undefined> {
  */
 export async function sendRequest(plan: RequestPlan): Promise<ServiceReply | undefined> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeLimitMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Aborting stops the connection; the race also ends a body read that ignores the abort.
+  const timeLimit = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(undefined);
+    }, requestTimeLimitMs);
+  });
+  try {
+    return await Promise.race([exchange(plan, controller.signal), timeLimit]);
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
+
+async function exchange(plan: RequestPlan, signal: AbortSignal): Promise<ServiceReply | undefined> {
   try {
     const store = await openPreferences();
     if (apiBaseUrl === '') return undefined;
@@ -151,7 +167,7 @@ export async function sendRequest(plan: RequestPlan): Promise<ServiceReply | und
       // A redirect could carry the bearer token to another origin: it counts as a failure.
       redirect: 'error',
       credentials: 'omit',
-      signal: controller.signal,
+      signal,
     });
     if (response.redirected || response.type === 'opaqueredirect') return undefined;
     const bytes = await readBytes(response);
@@ -163,8 +179,5 @@ export async function sendRequest(plan: RequestPlan): Promise<ServiceReply | und
     return { body: parsed, statusCode: response.status };
   } catch {
     return undefined;
-  } finally {
-    clearTimeout(timer);
-    controller.abort();
   }
 }
