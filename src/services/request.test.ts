@@ -3,7 +3,7 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { openPreferences } from '../shared/preferences';
 import { gate, WireServer, type RecordedRequest } from '../test_support/wire_server';
-import { decodeBody } from './text_decoding';
+import { decodeBody, decodeUtf8 } from './text_decoding';
 import {
   encodeFormComponent,
   maxReplyBytes,
@@ -259,9 +259,15 @@ describe('strict UTF-8 decoding', () => {
     }
   }
 
-  function appDecode(bytes: Uint8Array): string | undefined {
+  // Both paths: the engine's decoder where it is strict, the hand-written one elsewhere.
+  const decoders = [
+    ['the body decoder', (bytes: Uint8Array) => decodeBody(bytes, undefined)],
+    ['the hand-written decoder', decodeUtf8],
+  ] as const;
+
+  function appDecode(bytes: Uint8Array, decode = decodeUtf8): string | undefined {
     try {
-      return decodeBody(bytes, undefined);
+      return decode(bytes);
     } catch {
       return undefined;
     }
@@ -277,7 +283,9 @@ describe('strict UTF-8 decoding', () => {
     ['a cut four-byte sequence', [0xf0, 0x9f, 0x98]],
     ['an invalid lead byte', [0xff]],
   ])('%s is refused', (_name, bytes) => {
-    expect(appDecode(Uint8Array.from(bytes))).toBeUndefined();
+    for (const [, decode] of decoders) {
+      expect(appDecode(Uint8Array.from(bytes), decode)).toBeUndefined();
+    }
   });
 
   test('agrees with a standard decoder on every character and on random bytes', () => {

@@ -1,6 +1,6 @@
 // Reply bodies are decoded by the charset they name; JSON without one is UTF-8.
-// Engines differ in their TextDecoder (Hermes knows UTF-8 only and may not honour `fatal`),
-// so every charset is decoded here, strictly: an invalid byte sequence throws.
+// Engines differ in their TextDecoder (Hermes knows UTF-8 only), so single-byte charsets are
+// decoded here, and UTF-8 by the engine only where it is known to reject invalid bytes.
 
 const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'cp819']);
 const asciiLabels = new Set(['us-ascii', 'ascii']);
@@ -44,7 +44,7 @@ function invalidUtf8(): never {
 }
 
 /** Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut sequences throw. */
-function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   // A leading byte order mark is not part of the text.
   let index = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -93,5 +93,25 @@ export function decodeBody(bytes: Uint8Array, charset: string | undefined): stri
   if (charset !== undefined && latin1Labels.has(charset)) return decodeSingleByte(bytes, 0xff);
   if (charset !== undefined && asciiLabels.has(charset)) return decodeSingleByte(bytes, 0x7f);
   // UTF-8 when named, when nothing is named, and for charsets this client does not know.
-  return decodeUtf8(bytes);
+  const engine = strictEngineDecoder();
+  return engine ? engine.decode(bytes) : decodeUtf8(bytes);
+}
+
+let engineDecoder: TextDecoder | null | undefined;
+
+/** The engine's own UTF-8 decoder, if it exists and throws on an invalid sequence. */
+function strictEngineDecoder(): TextDecoder | null {
+  if (engineDecoder !== undefined) return engineDecoder;
+  engineDecoder = null;
+  try {
+    const candidate = new TextDecoder('utf-8', { fatal: true });
+    try {
+      candidate.decode(new Uint8Array([0xc3, 0x28]));
+    } catch {
+      engineDecoder = candidate;
+    }
+  } catch {
+    // no TextDecoder here: the hand-written one serves
+  }
+  return engineDecoder;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../../services/auth';
@@ -13,6 +13,7 @@ import {
   WhiteMark,
   outline,
 } from '../../shared/skeleton/dashboard_skeleton';
+import { runSoon } from '../../shared/run_soon';
 import { AppText } from '../../shared/ui/text';
 import { colors } from '../../theme';
 import {
@@ -33,11 +34,15 @@ function isShown(state: AppStateStatus | undefined): boolean {
   return state !== 'background' && state !== 'inactive';
 }
 
+/** The figures on screen change at most this often; requests still follow each other at once. */
+export const redrawIntervalMs = 200;
+
 /**
  * The account sequence: fetch, deliver, fetch again at once, for as long as the screen is
- * mounted and the app is in the foreground. At most one request is in flight. Each step
- * starts from a fresh macrotask so a burst of instant replies or failures never starves taps
- * and animations.
+ * mounted and the app is in the foreground. At most one request is in flight. Each step starts
+ * from a fresh task, so a burst of instant replies or failures never starves taps and animations.
+ * Redrawing every round trip would cost more than the round trip itself, so the view takes the
+ * latest result at once after a quiet spell and otherwise once per redraw interval.
  */
 function useAccountFigures(): AccountFigures | undefined {
   const [figures, setFigures] = useState<AccountFigures | undefined>(undefined);
@@ -45,15 +50,34 @@ function useAccountFigures(): AccountFigures | undefined {
   useEffect(() => {
     let listening = true;
     let inFlight = false;
-    let next: ReturnType<typeof setTimeout> | undefined;
+    let next: (() => void) | undefined;
     let shown = isShown(AppState.currentState);
+    let latest: AccountFigures | undefined;
+    let lastRedraw = -Infinity;
+    let redraw: ReturnType<typeof setTimeout> | undefined;
+
+    const showLatest = () => {
+      redraw = undefined;
+      lastRedraw = Date.now();
+      const figuresNow = latest;
+      // Identical figures keep the current state, so an unchanged reply re-renders nothing.
+      setFigures((current) => (sameFigures(current, figuresNow) ? current : figuresNow));
+    };
+
+    const deliver = (result: AccountFigures | undefined) => {
+      latest = result;
+      if (redraw !== undefined) return;
+      const wait = lastRedraw + redrawIntervalMs - Date.now();
+      if (wait <= 0) showLatest();
+      else redraw = setTimeout(showLatest, wait);
+    };
 
     const schedule = () => {
       if (!listening || !shown || inFlight || next !== undefined) return;
-      next = setTimeout(() => {
+      next = runSoon(() => {
         next = undefined;
         void step();
-      }, 0);
+      });
     };
 
     const step = async () => {
@@ -68,9 +92,7 @@ function useAccountFigures(): AccountFigures | undefined {
       }
       inFlight = false;
       if (!listening) return;
-      const latest = readAccountFigures(reply);
-      // Identical figures keep the current state, so an unchanged reply re-renders nothing.
-      setFigures((current) => (sameFigures(current, latest) ? current : latest));
+      deliver(readAccountFigures(reply));
       schedule();
     };
 
@@ -82,7 +104,8 @@ function useAccountFigures(): AccountFigures | undefined {
 
     return () => {
       listening = false;
-      if (next !== undefined) clearTimeout(next);
+      next?.();
+      if (redraw !== undefined) clearTimeout(redraw);
       appState.remove();
     };
   }, []);
@@ -101,25 +124,24 @@ export function Dashboard() {
 
   if (!figures) return <DashboardSkeleton onSignOut={_signOut} />;
 
+  const tint = changeColor(figures.change);
+  // Only texts and colours go down, so the parts a reply leaves unchanged skip their redraw.
   return (
     <DashboardPage testID="dashboard">
-      <DashboardHeader onSignOut={_signOut} />
+      <Header onSignOut={_signOut} />
       <View style={outline.balanceCard}>
-        <WhiteMark />
-        <AppText size={14} color={colors.white}>
-          Total Balance
-        </AppText>
-        <View style={styles.totalRow}>
-          <UsdcIcon />
-          <AppText size={30} color={colors.white} numberOfLines={1} adjustsFontSizeToFit>
-            {figures.total}
-          </AppText>
-        </View>
-        <ChangeBadge change={figures.change} />
+        <BalanceCardTop />
+        <Total total={figures.total} />
+        <ChangeBadge text={badgeChangeText(figures.change)} color={tint} />
       </View>
       <View style={outline.listCards}>
         <FigureCard value={figures.wallet} caption="Wallet" />
-        <FigureCard value={figures.trade} caption="Trade" change={figures.change} />
+        <FigureCard
+          value={figures.trade}
+          caption="Trade"
+          changeText={tradeChangeText(figures.change)}
+          changeColor={tint}
+        />
         <FigureCard value={figures.bonus} caption="Bonus" />
       </View>
     </DashboardPage>
@@ -130,12 +152,36 @@ function changeColor(change: TradeChange): string {
   return change.kind === 'loss' ? colors.loss : colors.gain;
 }
 
-function ChangeBadge({ change }: { change: TradeChange }) {
+const Header = memo(DashboardHeader);
+
+const BalanceCardTop = memo(function BalanceCardTop() {
+  return (
+    <>
+      <WhiteMark />
+      <AppText size={14} color={colors.white}>
+        Total Balance
+      </AppText>
+    </>
+  );
+});
+
+const Total = memo(function Total({ total }: { total: string }) {
+  return (
+    <View style={styles.totalRow}>
+      <UsdcIcon />
+      <AppText size={30} color={colors.white} numberOfLines={1} adjustsFontSizeToFit>
+        {total}
+      </AppText>
+    </View>
+  );
+});
+
+const ChangeBadge = memo(function ChangeBadge({ text, color }: { text: string; color: string }) {
   return (
     <View style={styles.badge}>
       <View style={styles.badgeRow}>
-        <AppText size={12} color={changeColor(change)}>
-          {badgeChangeText(change)}
+        <AppText size={12} color={color}>
+          {text}
         </AppText>
         <AppText size={12} color={colors.darkBlue}>
           {' 24hrs'}
@@ -143,16 +189,18 @@ function ChangeBadge({ change }: { change: TradeChange }) {
       </View>
     </View>
   );
-}
+});
 
-function FigureCard({
+const FigureCard = memo(function FigureCard({
   value,
   caption,
-  change,
+  changeText,
+  changeColor: changeTint,
 }: {
   value: string;
   caption: string;
-  change?: TradeChange;
+  changeText?: string;
+  changeColor?: string;
 }) {
   return (
     <View style={outline.listCard}>
@@ -162,9 +210,9 @@ function FigureCard({
           <AppText size={15} weight="semiBold" color={colors.darkBlue} numberOfLines={1}>
             {value}
           </AppText>
-          {change ? (
-            <AppText size={12} color={changeColor(change)} numberOfLines={1}>
-              {tradeChangeText(change)}
+          {changeText !== undefined ? (
+            <AppText size={12} color={changeTint} numberOfLines={1}>
+              {changeText}
             </AppText>
           ) : null}
         </View>
@@ -175,7 +223,7 @@ function FigureCard({
       <BarChartIcon />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   totalRow: {
