@@ -68,12 +68,14 @@ type StartUpState =
 
 const appFonts = { Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold };
 
-async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(appFonts);
-  } catch {
+let fontsLoading: Promise<void> | undefined;
+
+/** Loads the fonts once; started before the first render so the download overlaps start-up. */
+function loadFonts(): Promise<void> {
+  fontsLoading ??= Font.loadAsync(appFonts).catch(() => {
     // The app stays usable with the system typeface.
-  }
+  });
+  return fontsLoading;
 }
 
 /** Draws nothing until the store is open and the fonts are loaded; the splash screen stays meanwhile. */
@@ -142,6 +144,8 @@ function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () =>
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  void loadFonts();
+  void openPreferences().catch(() => undefined);
   registerRootComponent(StartUp);
 }
 

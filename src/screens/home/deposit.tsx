@@ -2,7 +2,6 @@ import { useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { apiBaseUrl } from '../../config';
 import { DepositService } from '../../services/deposit';
@@ -24,6 +23,7 @@ import {
   initialDepositState,
   sendOutcome,
 } from './deposit_state';
+import { Icon } from '../../shared/ui/icon';
 
 const whiteMark = require('../../../assets/fav-icon-white.png');
 
@@ -148,7 +148,7 @@ function QrCode({ network }: { network: Network }) {
     <View style={styles.qrArea}>
       {qrState === 'unavailable' ? (
         <View style={styles.qrFallback} accessibilityRole="text">
-          <MaterialIcons name="qr-code-2" size={64} color={colors.iconIdle} />
+          <Icon name="qr-code-2" size={64} color={colors.iconIdle} />
           <AppText size={13} color={colors.grey} align="center">
             QR code unavailable
           </AppText>

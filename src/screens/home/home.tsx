@@ -1,7 +1,6 @@
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
@@ -14,8 +13,7 @@ import { Dashboard } from './dashboard';
 import { Deposit } from './deposit';
 import { Trade } from './trade';
 import { Withdraw } from './withdraw';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../shared/ui/icon';
 
 /** The bar's tabs in order; each id is also its label. */
 const tabs: readonly { id: string; icon: IconName }[] = [
@@ -95,7 +93,7 @@ export function Home() {
             onPress={_onCentrePress}
             style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
           >
-            <MaterialIcons name="add" size={32} color={colors.white} />
+            <Icon name="add" size={32} color={colors.white} />
           </Pressable>
         </View>
         {right.map(tabButton)}
@@ -126,7 +124,7 @@ function TabButton({
       onPress={() => onTap(id)}
       style={styles.tab}
     >
-      <MaterialIcons name={icon} size={24} color={tint} />
+      <Icon name={icon} size={24} color={tint} />
       <AppText size={11} color={tint}>
         {id}
       </AppText>

@@ -2,11 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, shadow, sizes } from '../../theme';
 import { TabScreen } from '../ui/tab_screen';
 import { AppText } from '../ui/text';
+import { Icon } from '../ui/icon';
 
 const whiteMark = require('../../../assets/fav-icon-white.png');
 export const usdcIcon = require('../../../assets/usdc.png');
@@ -39,7 +39,7 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
         onPress={onSignOut}
         hitSlop={12}
       >
-        <MaterialIcons name="logout" size={26} color={colors.primary} />
+        <Icon name="logout" size={26} color={colors.primary} />
       </Pressable>
     </View>
   );
@@ -54,7 +54,7 @@ export function UsdcIcon() {
 }
 
 export function BarChartIcon() {
-  return <MaterialIcons name="bar-chart" size={24} color={colors.primary} />;
+  return <Icon name="bar-chart" size={24} color={colors.primary} />;
 }
 
 /**

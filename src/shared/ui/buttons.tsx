@@ -1,11 +1,8 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, sizes } from '../../theme';
 import { AppText } from './text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './icon';
 
 /** The wide blue button of forms ("Sign In", "Continue", "Send", "Start"). */
 export function PrimaryButton({
@@ -56,7 +53,7 @@ export function SmallButton({
       style={({ pressed }) => [styles.small, pressed && styles.pressed]}
     >
       <View style={styles.smallRow}>
-        {icon ? <MaterialIcons name={icon} size={16} color={colors.white} /> : null}
+        {icon ? <Icon name={icon} size={16} color={colors.white} /> : null}
         <AppText size={13} color={colors.white}>
           {label}
         </AppText>

@@ -20,11 +20,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, fonts, letterSpacing, shadow } from '../../theme';
 import { genericFailure, type Notice } from '../outcome';
 import { AppText } from './text';
+import { Icon } from './icon';
 
 export const notificationSlideMs = 200;
 export const notificationDurationMs = 5000;
@@ -169,7 +169,7 @@ function Notification({ notice, onGone }: { notice: Notice; onGone: () => void }
         ]}
       >
         <View style={styles.cardBody}>
-          <MaterialIcons name={isError ? 'error' : 'check-circle'} size={22} color={barColor} />
+          <Icon name={isError ? 'error' : 'check-circle'} size={22} color={barColor} />
           <AppText
             numberOfLines={3}
             size={12}
@@ -185,7 +185,7 @@ function Notification({ notice, onGone }: { notice: Notice; onGone: () => void }
             onPress={leave}
             hitSlop={10}
           >
-            <MaterialIcons name="close" size={18} color={colors.grey} />
+            <Icon name="close" size={18} color={colors.grey} />
           </Pressable>
         </View>
         <Animated.View

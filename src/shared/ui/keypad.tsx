@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors } from '../../theme';
 import { AppText } from './text';
+import { Icon } from './icon';
 
 export const maxAmountDigits = 8;
 
@@ -41,11 +41,11 @@ export function Keypad({
       ))}
       <View style={styles.row}>
         <Key label="Confirm" onPress={() => undefined}>
-          <MaterialIcons name="check" size={26} color={colors.darkBlue} />
+          <Icon name="check" size={26} color={colors.darkBlue} />
         </Key>
         <DigitKey digit="0" onDigit={onDigit} />
         <Key label="Backspace" onPress={onBackspace}>
-          <MaterialIcons name="backspace" size={24} color={colors.darkBlue} />
+          <Icon name="backspace" size={24} color={colors.darkBlue} />
         </Key>
       </View>
     </View>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, shadow } from '../../theme';
 import { AppText } from './text';
+import { Icon } from './icon';
 
 export const networks = ['TRC20', 'ERC20', 'BEP20', 'BEP2'] as const;
 export type Network = (typeof networks)[number];
@@ -32,7 +32,7 @@ export function NetworkPicker({
         <AppText size={15} color={colors.darkBlue}>
           {value}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkBlue} />
+        <Icon name="arrow-drop-down" size={24} color={colors.darkBlue} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable

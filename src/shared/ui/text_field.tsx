@@ -1,11 +1,9 @@
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, fonts, letterSpacing } from '../../theme';
 import { AppText } from './text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './icon';
 
 export interface TrailingControl {
   icon: IconName;
@@ -57,7 +55,7 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {
-  const icon = <MaterialIcons name={control.icon} size={22} color={color} />;
+  const icon = <Icon name={control.icon} size={22} color={color} />;
   if (!control.onPress) return <View style={styles.trailing}>{icon}</View>;
   return (
     <Pressable
