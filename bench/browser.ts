@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   chromium,
   type Browser,
@@ -8,38 +7,17 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
 import { benchToken } from './server';
 
 export const phoneViewport = { width: 390, height: 844 };
 /** A mid-range phone runs JavaScript about four times slower than this machine. */
 export const phoneCpuSlowdown = 4;
 
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
-}
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...quietChromiumArgs, '--js-flags=--expose-gc'],
   });
 }
 

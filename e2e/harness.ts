@@ -1,9 +1,10 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumPath, quietChromiumArgs } from './chromium';
 import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
 
 /** The web build is made once per run for this fixed loopback origin. */
@@ -11,22 +12,6 @@ export const e2ePort = Number(process.env.E2E_PORT ?? '4571');
 export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 export const webBuildDir = path.join(repoRoot, '.e2e-build');
 export const phoneViewport = { width: 390, height: 844 };
-
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
 
 export async function buildWebApp(): Promise<void> {
   rmSync(webBuildDir, { recursive: true, force: true });
@@ -85,14 +70,7 @@ export async function startStack(options: Partial<SandboxOptions> = {}): Promise
   let sandbox: Sandbox | undefined = await createSandbox(sandboxOptions);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...quietChromiumArgs],
   });
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
