@@ -99,7 +99,7 @@ describe('the sign-in gate', () => {
 
     expect(await screen.findByText('signed-in home')).toBeOnTheScreen();
     expect(signInShown()).toBe(false);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('notification-text')).toBeNull();
     expect(storedItems.get('bearer_token')).toBe('tok-1');
 

@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Dashboard } from '../screens/home/dashboard';
@@ -6,7 +5,7 @@ import { Home } from '../screens/home/home';
 import { readMember } from '../services/reply';
 import { genericFailureText } from '../shared/outcome';
 import { renderWithProviders } from '../test_support/render';
-import { WireServer } from '../test_support/wire_server';
+import { WireServer, gate } from '../test_support/wire_server';
 import {
   assertProperty,
   decodedObject,
@@ -16,13 +15,14 @@ import {
   type WireCase,
 } from './replies';
 import { button, guardConsole, overlayGone, shownNotice, signInAs, testToken } from './screens';
+import { Icon } from '../shared/ui/icon';
 
 let wire: WireServer;
 const consoleOutput = guardConsole([testToken]);
 
 beforeAll(async () => {
   wire = await WireServer.start();
-  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+  await Icon.loadFont();
 });
 beforeEach(async () => {
   wire.reset();
@@ -76,9 +76,10 @@ describe('the dashboard, whatever the account reply', () => {
       const total = expectedTotal(decodedObject(wireCase));
       const view = dashboardView();
       expect(view).toBe(total === undefined ? 'placeholder' : 'figures');
-      if (total !== undefined) expect(screen.getByText(total)).toBeOnTheScreen();
+      // The total may equal a figure (all zeros), so any element with its text will do.
+      if (total !== undefined) expect(screen.getAllByText(total).length).toBeGreaterThan(0);
       expect(shownNotice()).toBeUndefined();
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     } finally {
       cleanup();
     }
@@ -87,6 +88,19 @@ describe('the dashboard, whatever the account reply', () => {
   test('placeholder or the figures of that reply, never anything else', async () => {
     await assertProperty('dashboard account reply', wireCases([]), tryCase, runsPerProperty);
   }, 60_000);
+
+  // A case the property once shrank to: a refused 422 envelope that still holds zero figures.
+  test('figures of zero under a 422 are shown', async () => {
+    await tryCase({
+      kind: 'json',
+      status: 422,
+      body: {
+        status: false,
+        account: {},
+        response: { account: { balance: '0', interest: '0', bonus: '0' } },
+      },
+    });
+  });
 });
 
 describe('the centre button, whatever the activity reply', () => {
@@ -95,8 +109,11 @@ describe('the centre button, whatever the activity reply', () => {
 
   async function tryCase(wireCase: WireCase): Promise<void> {
     wire.reset();
+    // The dashboard behind the bar waits on its first account request, so its refresh does not
+    // compete with the case for the test's one thread.
+    const accountHeld = gate();
     try {
-      wire.on(accountPath, { status: 200, body: {} });
+      wire.on(accountPath, { status: 200, body: {}, hold: accountHeld.promise });
       wire.on(activityPath, scriptFor(wireCase));
       renderWithProviders(<Home />);
       fireEvent.press(button('Latest trade activity'));
@@ -118,6 +135,7 @@ describe('the centre button, whatever the activity reply', () => {
       expect(screen.queryByText(noActivity) === null).toBe(complete);
     } finally {
       cleanup();
+      accountHeld.release();
     }
   }
 
@@ -128,6 +146,11 @@ describe('the centre button, whatever the activity reply', () => {
   // A case the property once shrank to: the status forbids a body, so there is no reply.
   test('a 204 with a body is no reply', async () => {
     await tryCase({ kind: 'json', status: 204, body: {} });
+  });
+
+  // Another: a redirect status is refused whole, so a JSON body under it is no reply either.
+  test('a 301 with a JSON object is no reply', async () => {
+    await tryCase({ kind: 'json', status: 301, body: {} });
   });
 });
 

@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MyAppSettings, Wrapper } from '../main';
@@ -22,6 +21,7 @@ import {
   testPassword,
   testToken,
 } from './screens';
+import { Icon } from '../shared/ui/icon';
 
 const account = {
   status: 200,
@@ -42,7 +42,7 @@ const consoleOutput = guardConsole([testToken, testPassword]);
 
 beforeAll(async () => {
   wire = await WireServer.start();
-  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+  await Icon.loadFont();
 });
 beforeEach(async () => {
   wire.reset();

@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Home } from '../screens/home/home';
@@ -7,6 +6,7 @@ import { storedItems } from '../test_support/memory_secure_store';
 import { renderWithProviders } from '../test_support/render';
 import { WireServer } from '../test_support/wire_server';
 import { buttonShown, guardConsole, signInAs, testToken } from './screens';
+import { Icon } from '../shared/ui/icon';
 
 const account = {
   status: 200,
@@ -29,7 +29,7 @@ let wire: WireServer | undefined;
 guardConsole([testToken]);
 
 beforeAll(async () => {
-  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+  await Icon.loadFont();
 });
 beforeEach(async () => {
   wire = await WireServer.start();

@@ -36,7 +36,7 @@ export function overlayShown(): boolean {
 }
 
 export async function overlayGone(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 }
 
 /** The notification on screen, with its kind read from its colour. */

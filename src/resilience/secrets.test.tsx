@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import * as WebBrowser from 'expo-web-browser';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -15,6 +14,7 @@ import {
   testPassword,
   testToken,
 } from './screens';
+import { Icon } from '../shared/ui/icon';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
@@ -63,7 +63,7 @@ guardConsole([testToken, testPassword]);
 
 beforeAll(async () => {
   wire = await WireServer.start();
-  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+  await Icon.loadFont();
 });
 beforeEach(async () => {
   wire.reset();

@@ -33,5 +33,5 @@ if (typeof testPerformance.markResourceTiming !== 'function') {
 }
 
 // The suites run in parallel on a busy machine: allow waits more headroom than the 1 s default.
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);

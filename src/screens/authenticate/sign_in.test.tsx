@@ -40,7 +40,7 @@ function fillIn(email: string, password: string) {
 async function settled(requestCount: number) {
   await waitFor(() => {
     expect(wire.requestsTo('/api/login')).toHaveLength(requestCount);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 }
 function shownNotification(): string | undefined {
@@ -131,7 +131,7 @@ describe('validation', () => {
     pressSignIn();
     expect(screen.getByText('Enter your email')).toBeOnTheScreen();
     expect(screen.getByText('Enter your password')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
 
     // Typing leaves the messages as they were until the next press.
     fireEvent.changeText(emailField(), 'ann@example.com');
@@ -200,7 +200,7 @@ describe('Sign up', () => {
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(emailField().props.value).toBe('ann@example.com');
     expect(screen.queryByTestId('notification-text')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     await expect(launchUrl(registrationAddress)).rejects.toThrow(
       `Could not launch ${registrationAddress}`,
     );

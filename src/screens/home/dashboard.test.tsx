@@ -231,6 +231,6 @@ describe('Dashboard sign-out', () => {
     const store = await openPreferences();
     await waitFor(() => expect(store.bearerToken.get()).toBe(''));
     await waitFor(() => expect(storedItems.has('bearer_token')).toBe(false));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 });

@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
-
 import { genericFailureText } from '../../shared/outcome';
 import { openPreferences } from '../../shared/preferences';
 import { renderWithProviders } from '../../test_support/render';
 import { gate, WireServer } from '../../test_support/wire_server';
 import { colors } from '../../theme';
 import { Home } from './home';
+import { Icon } from '../../shared/ui/icon';
 
 // The tab screens stand in as one note field each, so a fresh screen shows as an empty note.
 function mockTabScreen(name: string) {
@@ -29,7 +28,7 @@ let wire: WireServer;
 beforeAll(async () => {
   wire = await WireServer.start();
   // Loaded up front, so the icons do not update themselves after a test has ended.
-  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+  await Icon.loadFont();
 });
 afterAll(async () => {
   await wire.close();
@@ -130,7 +129,7 @@ describe('Latest trade activity', () => {
     pressCentreButton();
     expect(await screen.findByText(genericFailureText)).toBeOnTheScreen();
     expect(screen.queryByTestId('activity-sheet')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(tab('Home')).toBeSelected();
   });
 
@@ -174,7 +173,7 @@ describe('Latest trade activity', () => {
     expect(sheet.getByText('Market buy')).toHaveStyle({ color: colour });
     for (const line of lines) expect(sheet.getByText(line)).toHaveStyle({ color: colour });
     expect(sheet.getByText('Closed by the bot')).toHaveStyle({ color: colors.white });
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(wire.requestsTo(activityPath)[0]?.headers.authorization).toBe('Bearer test-token');
   });
 
@@ -191,7 +190,7 @@ describe('Latest trade activity', () => {
     const sheet = within(await screen.findByTestId('activity-sheet'));
     expect(sheet.getByText('No trade activity yet.')).toBeOnTheScreen();
     expect(sheet.queryByText('BTC/USDC')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   test('a tap outside closes the sheet', async () => {

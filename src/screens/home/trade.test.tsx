@@ -35,11 +35,11 @@ function pressStart() {
 async function startAndSettle() {
   pressStart();
   await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 }
 
 function expectNoRequestStarted() {
-  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   expect(wire.requestsTo('/api/initiate')).toHaveLength(0);
 }
 
@@ -164,7 +164,7 @@ describe('the reply to "Start"', () => {
 
     pressStart();
     for (const message of emptyFieldMessages) expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(wire.requestsTo('/api/initiate')).toHaveLength(1);
   });
 

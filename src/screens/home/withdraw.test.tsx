@@ -42,7 +42,7 @@ function fillDetails(address: string, token: string) {
 }
 
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 }
 
 async function notificationText(): Promise<string> {
@@ -111,7 +111,7 @@ describe('continue', () => {
 
     expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
     expect(screen.getByText('Enter token')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(wire.requests).toHaveLength(0);
   });
 
