@@ -149,8 +149,8 @@ describe('the centre button, whatever the activity reply', () => {
   });
 
   // Another: a redirect status is refused whole, so a JSON body under it is no reply either.
-  test('a 301 with a JSON object is no reply', async () => {
-    await tryCase({ kind: 'json', status: 301, body: {} });
+  test.each([301, 407])('a %i with a JSON object is no reply', async (status) => {
+    await tryCase({ kind: 'json', status, body: {} });
   });
 });
 

@@ -17,7 +17,8 @@ export type WireCase =
 const jsonType = 'application/json; charset=utf-8';
 const nullBodyStatuses = new Set([204, 205, 304]);
 // The app refuses every redirect, so the token never follows one: such a reply is no reply.
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+// A 407 is the HTTP client's own failure (there is no proxy to authenticate to).
+const refusedStatuses = new Set([301, 302, 303, 307, 308, 407]);
 
 export function scriptFor(wireCase: WireCase): ScriptedReply {
   switch (wireCase.kind) {
@@ -47,7 +48,7 @@ export function decodedObject(wireCase: WireCase): JsonObject | undefined {
   if (wireCase.kind !== 'json') return undefined;
   // These statuses carry no body on the wire, whatever the server meant to send.
   if (nullBodyStatuses.has(wireCase.status)) return undefined;
-  if (redirectStatuses.has(wireCase.status)) return undefined;
+  if (refusedStatuses.has(wireCase.status)) return undefined;
   const text = JSON.stringify(wireCase.body);
   if (Buffer.byteLength(text) > maxReplyBytes) return undefined;
   const parsed: unknown = JSON.parse(text);
