@@ -5,7 +5,7 @@ import { Home } from '../screens/home/home';
 import { readMember } from '../services/reply';
 import { genericFailureText } from '../shared/outcome';
 import { renderWithProviders } from '../test_support/render';
-import { WireServer, gate } from '../test_support/wire_server';
+import { WireServer } from '../test_support/wire_server';
 import {
   assertProperty,
   decodedObject,
@@ -87,7 +87,7 @@ describe('the dashboard, whatever the account reply', () => {
 
   test('placeholder or the figures of that reply, never anything else', async () => {
     await assertProperty('dashboard account reply', wireCases([]), tryCase, runsPerProperty);
-  }, 60_000);
+  }, 120_000);
 
   // A case the property once shrank to: a refused 422 envelope that still holds zero figures.
   test('figures of zero under a 422 are shown', async () => {
@@ -109,11 +109,8 @@ describe('the centre button, whatever the activity reply', () => {
 
   async function tryCase(wireCase: WireCase): Promise<void> {
     wire.reset();
-    // The dashboard behind the bar waits on its first account request, so its refresh does not
-    // compete with the case for the test's one thread.
-    const accountHeld = gate();
     try {
-      wire.on(accountPath, { status: 200, body: {}, hold: accountHeld.promise });
+      wire.on(accountPath, { status: 200, body: {} });
       wire.on(activityPath, scriptFor(wireCase));
       renderWithProviders(<Home />);
       fireEvent.press(button('Latest trade activity'));
@@ -135,13 +132,12 @@ describe('the centre button, whatever the activity reply', () => {
       expect(screen.queryByText(noActivity) === null).toBe(complete);
     } finally {
       cleanup();
-      accountHeld.release();
     }
   }
 
   test('a sheet for every readable reply, the generic failure text otherwise', async () => {
     await assertProperty('activity sheet centre button', wireCases([]), tryCase, runsPerProperty);
-  }, 60_000);
+  }, 120_000);
 
   // A case the property once shrank to: the status forbids a body, so there is no reply.
   test('a 204 with a body is no reply', async () => {

@@ -97,30 +97,26 @@ function isJsonObject(value: unknown): value is JsonObject {
 
 /** The body's bytes, or undefined once it grows past the limit (it is not read any further). */
 async function readBytes(response: Response): Promise<Uint8Array | undefined> {
-  const length = response.headers.get('content-length');
-  const declared = Number(length ?? '0');
+  const declared = Number(response.headers.get('content-length') ?? '0');
   if (declared > maxReplyBytes) return undefined;
-  const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  // A small, declared, uncompressed body is read whole; anything else is counted as it streams.
-  const boundedWhole = length !== null && encoding === 'identity';
-  const reader = boundedWhole ? undefined : response.body?.getReader();
+  const reader = response.body?.getReader();
   if (!reader) {
     const bytes = new Uint8Array(await response.arrayBuffer());
     return bytes.length > maxReplyBytes ? undefined : bytes;
   }
   const chunks: Uint8Array[] = [];
-  let received = 0;
+  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    received += value.length;
-    if (received > maxReplyBytes) {
+    length += value.length;
+    if (length > maxReplyBytes) {
       void reader.cancel().catch(() => undefined);
       return undefined;
     }
     chunks.push(value);
   }
-  const bytes = new Uint8Array(received);
+  const bytes = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, offset);

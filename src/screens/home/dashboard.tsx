@@ -13,6 +13,7 @@ import {
   WhiteMark,
   outline,
 } from '../../shared/skeleton/dashboard_skeleton';
+import { runSoon } from '../../shared/run_soon';
 import { AppText } from '../../shared/ui/text';
 import { colors } from '../../theme';
 import {
@@ -38,23 +39,11 @@ export const redrawIntervalMs = 200;
 
 /**
  * The account sequence: fetch, deliver, fetch again at once, for as long as the screen is
- * mounted and the app is in the foreground. At most one request is in flight. A fetch always
- * completes as an event of its own, so even a burst of instant replies or failures leaves the
- * frames and taps in between their turn (a yield of our own would only slow the refresh).
+ * mounted and the app is in the foreground. At most one request is in flight. Each step starts
+ * from a fresh task, so a burst of instant replies or failures never starves taps and animations.
  * Redrawing every round trip would cost more than the round trip itself, so the view takes the
  * latest result at once after a quiet spell and otherwise once per redraw interval.
  */
-/** Runs the callback right after the current step, unless cancelled first. */
-function runNext(callback: () => void): () => void {
-  let cancelled = false;
-  queueMicrotask(() => {
-    if (!cancelled) callback();
-  });
-  return () => {
-    cancelled = true;
-  };
-}
-
 function useAccountFigures(): AccountFigures | undefined {
   const [figures, setFigures] = useState<AccountFigures | undefined>(undefined);
 
@@ -85,7 +74,7 @@ function useAccountFigures(): AccountFigures | undefined {
 
     const schedule = () => {
       if (!listening || !shown || inFlight || next !== undefined) return;
-      next = runNext(() => {
+      next = runSoon(() => {
         next = undefined;
         void step();
       });
