@@ -74,6 +74,9 @@ export class WireServer {
   private async listen(): Promise<void> {
     const url = new URL(process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
     this.server = createServer((request, response) => void this.handle(request, response));
+    // A loaded test run can leave a kept-alive socket idle past Node's 5 s default; the server
+    // closing it just as the client reuses it would fail a request for no reason of the app's.
+    this.server.keepAliveTimeout = 10 * 60_000;
     await new Promise<void>((resolve, reject) => {
       this.server?.once('error', reject);
       this.server?.listen(Number(url.port), url.hostname, () => resolve());
