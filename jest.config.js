@@ -1,8 +1,10 @@
 // Every app test runs twice, once per phone platform, so platform differences show up here.
 const shared = {
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  setupFiles: ['<rootDir>/src/test_support/env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/test_support/setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  // Node-run checks of builds and native configuration live under test/ too but are not jest's.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/node/'],
+  setupFiles: ['<rootDir>/test/support/env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
 };
 
 module.exports = {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { MyApp, MyAppSettings, StartUp } from './main';
 import { AuthService } from './services/auth';
-import { openPreferences, type PreferenceStore } from './shared/preferences';
-import { storageFaults, storedItems } from './test_support/memory_secure_store';
-import { WireServer } from './test_support/wire_server';
+import { openPreferences, type PreferenceStore } from './storage/preferences';
+import { storageFaults, storedItems } from '../test/support/memory_secure_store';
+import { WireServer } from '../test/support/wire_server';
 
 // The signed-in half is exercised on its own; here it only has to be recognisable.
 jest.mock('./screens/home/home', () => {
@@ -21,7 +21,7 @@ jest.mock('react-native-safe-area-context', () => {
   );
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { phoneMetrics } =
-    jest.requireActual<typeof import('./test_support/render')>('./test_support/render');
+    jest.requireActual<typeof import('../test/support/render')>('../test/support/render');
   return {
     ...actual,
     SafeAreaProvider: (props: Parameters<typeof actual.SafeAreaProvider>[0]) =>

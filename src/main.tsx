@@ -14,7 +14,7 @@ import {
 import { apiBaseUrlCheck } from './config';
 import { Authenticate } from './screens/authenticate/authenticate';
 import { Home } from './screens/home/home';
-import { openPreferences, type Preference } from './shared/preferences';
+import { openPreferences, type Preference } from './storage/preferences';
 import { FeedbackProvider } from './shared/ui/feedback';
 import { AppText } from './shared/ui/text';
 import { colors } from './theme';

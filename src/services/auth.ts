@@ -1,4 +1,4 @@
-import { openPreferences } from '../shared/preferences';
+import { openPreferences } from '../storage/preferences';
 import { readText, statusIsTrue } from './reply';
 import { sendRequest, type ServiceReply } from './request';
 

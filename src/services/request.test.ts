@@ -1,8 +1,8 @@
 import { assert, property, uint8Array } from 'fast-check';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
-import { openPreferences } from '../shared/preferences';
-import { gate, WireServer, type RecordedRequest } from '../test_support/wire_server';
+import { openPreferences } from '../storage/preferences';
+import { gate, WireServer, type RecordedRequest } from '../../test/support/wire_server';
 import { decodeBody, decodeUtf8 } from './text_decoding';
 import {
   encodeFormComponent,

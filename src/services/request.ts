@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../config';
-import { openPreferences } from '../shared/preferences';
+import { openPreferences } from '../storage/preferences';
 import { httpFetch } from './http';
 import { charsetOf, decodeBody } from './text_decoding';
 

@@ -1,6 +1,6 @@
-import { bearerTokenKey, openPreferences } from '../shared/preferences';
-import { storageFaults, storedItems } from '../test_support/memory_secure_store';
-import { WireServer, type RecordedRequest } from '../test_support/wire_server';
+import { bearerTokenKey, openPreferences } from '../storage/preferences';
+import { storageFaults, storedItems } from '../../test/support/memory_secure_store';
+import { WireServer, type RecordedRequest } from '../../test/support/wire_server';
 import { AuthService } from './auth';
 import { DatabaseService } from './database';
 import { DepositService } from './deposit';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { genericFailureText } from '../../shared/outcome';
-import { renderWithProviders } from '../../test_support/render';
-import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { renderWithProviders } from '../../../test/support/render';
+import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { launchUrl, SignIn } from './sign_in';
 
 jest.mock('expo-web-browser', () => ({

@@ -1,5 +1,5 @@
 import { readMember, readObject } from '../../services/reply';
-import { formatAmount, isWholeNumberText } from '../../shared/format';
+import { formatAmount, isWholeNumberText } from '../../domain/amount';
 
 /** The change of the latest trade order; "none" when the account has no trade order yet. */
 export interface TradeChange {

@@ -9,10 +9,10 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { openPreferences } from '../../shared/preferences';
-import { storedItems } from '../../test_support/memory_secure_store';
-import { renderWithProviders } from '../../test_support/render';
-import { gate, WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { openPreferences } from '../../storage/preferences';
+import { storedItems } from '../../../test/support/memory_secure_store';
+import { renderWithProviders } from '../../../test/support/render';
+import { gate, WireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { colors } from '../../theme';
 import { Dashboard } from './dashboard';
 

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Clipboard from 'expo-clipboard';
 
 import { genericFailureText } from '../../shared/outcome';
-import { openPreferences } from '../../shared/preferences';
-import { renderWithProviders } from '../../test_support/render';
-import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { openPreferences } from '../../storage/preferences';
+import { renderWithProviders } from '../../../test/support/render';
+import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Deposit } from './deposit';
 
 // The clipboard is a platform module with no native side in jest.

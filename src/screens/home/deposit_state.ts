@@ -1,4 +1,4 @@
-import { formatAmountText } from '../../shared/format';
+import { formatAmountText } from '../../domain/amount';
 import { genericFailure, refusalNotice, validationNotice, type Notice } from '../../shared/outcome';
 import { appendDigit, dropLastDigit } from '../../shared/ui/keypad';
 import { defaultNetwork, type Network } from '../../shared/ui/network_picker';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { genericFailureText } from '../../shared/outcome';
-import { openPreferences } from '../../shared/preferences';
-import { renderWithProviders } from '../../test_support/render';
-import { gate, WireServer } from '../../test_support/wire_server';
+import { openPreferences } from '../../storage/preferences';
+import { renderWithProviders } from '../../../test/support/render';
+import { gate, WireServer } from '../../../test/support/wire_server';
 import { colors } from '../../theme';
 import { Home } from './home';
 import { Icon } from '../../shared/ui/icon';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { openPreferences } from '../../shared/preferences';
+import { openPreferences } from '../../storage/preferences';
 import { genericFailureText } from '../../shared/outcome';
-import { renderWithProviders } from '../../test_support/render';
-import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { renderWithProviders } from '../../../test/support/render';
+import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Trade, tradeOutcome } from './trade';
 
 let wire: WireServer;

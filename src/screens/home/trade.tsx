@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ServiceReply } from '../../services/request';
 import { statusIsTrue } from '../../services/reply';
 import { TradeService } from '../../services/trade';
-import { formatAmountText } from '../../shared/format';
+import { formatAmountText } from '../../domain/amount';
 import { genericFailure, refusalNotice, validationNotice, type Notice } from '../../shared/outcome';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';

@@ -6,10 +6,10 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { openPreferences } from '../../shared/preferences';
+import { openPreferences } from '../../storage/preferences';
 import { genericFailureText } from '../../shared/outcome';
-import { renderWithProviders } from '../../test_support/render';
-import { WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import { renderWithProviders } from '../../../test/support/render';
+import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { colors } from '../../theme';
 import { Withdraw } from './withdraw';
 

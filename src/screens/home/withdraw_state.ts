@@ -1,6 +1,6 @@
 import type { ServiceReply } from '../../services/request';
 import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
-import { formatAmountText } from '../../shared/format';
+import { formatAmountText } from '../../domain/amount';
 import {
   genericFailure,
   refusalNotice,

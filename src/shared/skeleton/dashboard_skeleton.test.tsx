@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../test_support/render';
+import { renderWithProviders } from '../../../test/support/render';
 
 import { DashboardSkeleton } from './dashboard_skeleton';
 

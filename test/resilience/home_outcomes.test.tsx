@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Dashboard } from '../screens/home/dashboard';
-import { Home } from '../screens/home/home';
-import { readMember } from '../services/reply';
-import { genericFailureText } from '../shared/outcome';
-import { renderWithProviders } from '../test_support/render';
-import { WireServer } from '../test_support/wire_server';
+import { Dashboard } from '../../src/screens/home/dashboard';
+import { Home } from '../../src/screens/home/home';
+import { readMember } from '../../src/services/reply';
+import { genericFailureText } from '../../src/shared/outcome';
+import { renderWithProviders } from '../support/render';
+import { WireServer } from '../support/wire_server';
 import {
   assertProperty,
   decodedObject,
@@ -15,7 +15,7 @@ import {
   type WireCase,
 } from './replies';
 import { button, guardConsole, overlayGone, shownNotice, signInAs, testToken } from './screens';
-import { Icon } from '../shared/ui/icon';
+import { Icon } from '../../src/shared/ui/icon';
 
 let wire: WireServer;
 const consoleOutput = guardConsole([testToken]);

@@ -1,4 +1,4 @@
-import { formatAmount, formatAmountText, isWholeNumberText } from './format';
+import { formatAmount, formatAmountText, isWholeNumberText } from './amount';
 
 describe('formatAmount', () => {
   test.each([

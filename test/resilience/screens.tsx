@@ -2,15 +2,15 @@ import { inspect } from 'node:util';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SignIn } from '../screens/authenticate/sign_in';
-import { Deposit } from '../screens/home/deposit';
-import { Trade } from '../screens/home/trade';
-import { Withdraw } from '../screens/home/withdraw';
-import { readMember, readText } from '../services/reply';
-import { openPreferences } from '../shared/preferences';
-import { colors } from '../theme';
-import { renderWithProviders } from '../test_support/render';
-import type { WireServer } from '../test_support/wire_server';
+import { SignIn } from '../../src/screens/authenticate/sign_in';
+import { Deposit } from '../../src/screens/home/deposit';
+import { Trade } from '../../src/screens/home/trade';
+import { Withdraw } from '../../src/screens/home/withdraw';
+import { readMember, readText } from '../../src/services/reply';
+import { openPreferences } from '../../src/storage/preferences';
+import { colors } from '../../src/theme';
+import { renderWithProviders } from '../support/render';
+import type { WireServer } from '../support/wire_server';
 import { readableReply, saidAccepted, type WireCase } from './replies';
 
 export const testToken = 'tok-Secr3t-7f3a9c';

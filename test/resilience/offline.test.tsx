@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Home } from '../screens/home/home';
-import { DatabaseService } from '../services/database';
-import { storedItems } from '../test_support/memory_secure_store';
-import { renderWithProviders } from '../test_support/render';
-import { WireServer } from '../test_support/wire_server';
+import { Home } from '../../src/screens/home/home';
+import { DatabaseService } from '../../src/services/database';
+import { storedItems } from '../support/memory_secure_store';
+import { renderWithProviders } from '../support/render';
+import { WireServer } from '../support/wire_server';
 import { buttonShown, guardConsole, signInAs, testToken } from './screens';
-import { Icon } from '../shared/ui/icon';
+import { Icon } from '../../src/shared/ui/icon';
 
 const account = {
   status: 200,

@@ -1,4 +1,4 @@
-import { recordedOptions, storageFaults, storedItems } from '../test_support/memory_secure_store';
+import { recordedOptions, storageFaults, storedItems } from '../../test/support/memory_secure_store';
 import {
   bearerTokenKey,
   openPreferences,

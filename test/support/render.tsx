@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FeedbackProvider } from '../shared/ui/feedback';
+import { FeedbackProvider } from '../../src/shared/ui/feedback';
 
 export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

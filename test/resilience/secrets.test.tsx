@@ -1,9 +1,9 @@
 import * as WebBrowser from 'expo-web-browser';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Home } from '../screens/home/home';
-import { renderWithProviders } from '../test_support/render';
-import { WireServer, type RecordedRequest } from '../test_support/wire_server';
+import { Home } from '../../src/screens/home/home';
+import { renderWithProviders } from '../support/render';
+import { WireServer, type RecordedRequest } from '../support/wire_server';
 import {
   button,
   guardConsole,
@@ -14,7 +14,7 @@ import {
   testPassword,
   testToken,
 } from './screens';
-import { Icon } from '../shared/ui/icon';
+import { Icon } from '../../src/shared/ui/icon';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),

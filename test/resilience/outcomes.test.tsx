@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { genericFailureText } from '../shared/outcome';
-import { WireServer } from '../test_support/wire_server';
+import { genericFailureText } from '../../src/shared/outcome';
+import { WireServer } from '../support/wire_server';
 import {
   allowedTexts,
   assertProperty,

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MyAppSettings, Wrapper } from '../main';
-import { Home } from '../screens/home/home';
-import { DatabaseService } from '../services/database';
-import { TradeService } from '../services/trade';
-import { openPreferences } from '../shared/preferences';
-import { storedItems } from '../test_support/memory_secure_store';
-import { renderWithProviders } from '../test_support/render';
-import { WireServer, gate } from '../test_support/wire_server';
+import { MyAppSettings, Wrapper } from '../../src/main';
+import { Home } from '../../src/screens/home/home';
+import { DatabaseService } from '../../src/services/database';
+import { TradeService } from '../../src/services/trade';
+import { openPreferences } from '../../src/storage/preferences';
+import { storedItems } from '../support/memory_secure_store';
+import { renderWithProviders } from '../support/render';
+import { WireServer, gate } from '../support/wire_server';
 import {
   button,
   buttonShown,
@@ -21,7 +21,7 @@ import {
   testPassword,
   testToken,
 } from './screens';
-import { Icon } from '../shared/ui/icon';
+import { Icon } from '../../src/shared/ui/icon';
 
 const account = {
   status: 200,

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
-import { readMember, readText } from '../services/reply';
-import { maxReplyBytes, type JsonObject } from '../services/request';
-import { genericFailureText } from '../shared/outcome';
-import type { ScriptedReply } from '../test_support/wire_server';
+import { readMember, readText } from '../../src/services/reply';
+import { maxReplyBytes, type JsonObject } from '../../src/services/request';
+import { genericFailureText } from '../../src/shared/outcome';
+import type { ScriptedReply } from '../support/wire_server';
 
 /** One thing the backend can do to a request. */
 export type WireCase =

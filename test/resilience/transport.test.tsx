@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { requestTimeLimitMs } from '../services/request';
-import { genericFailureText } from '../shared/outcome';
-import { WireServer, gate, type ScriptedReply } from '../test_support/wire_server';
+import { requestTimeLimitMs } from '../../src/services/request';
+import { genericFailureText } from '../../src/shared/outcome';
+import { WireServer, gate, type ScriptedReply } from '../support/wire_server';
 import {
   guardConsole,
   overlayGone,
