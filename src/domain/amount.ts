@@ -1,18 +1,61 @@
-// Whole amounts are grouped "#,###" in en-US; BigInt keeps numbers of any length exact.
+// Whole amounts: typed digit by digit on the keypad, received as digit texts, shown grouped
+// "#,###" as in en-US. They are worked on as digit texts, never as numbers or BigInt: a reply
+// may hold an amount of any length, and the phones' engine caps BigInt far below the 1 MiB a
+// reply may carry. Every step is one linear pass.
 const wholeNumber = /^\d+$/;
+
+/** The keypad takes at most this many digits. */
+export const maxAmountDigits = 8;
 
 export function isWholeNumberText(value: unknown): value is string {
   return typeof value === 'string' && wholeNumber.test(value);
 }
 
-export function formatAmount(value: bigint): string {
-  const negative = value < 0n;
-  const digits = (negative ? -value : value).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative ? `-${grouped}` : grouped;
+/** A digit is appended below the keypad's limit, else ignored. */
+export function appendDigit(amount: string, digit: string): string {
+  return amount.length < maxAmountDigits ? amount + digit : amount;
+}
+
+export function dropLastDigit(amount: string): string {
+  return amount.slice(0, -1);
+}
+
+/** "007" → "7", "000" → "0". */
+function withoutLeadingZeros(digits: string): string {
+  let start = 0;
+  while (start < digits.length - 1 && digits[start] === '0') start++;
+  return digits.slice(start);
+}
+
+/** The sum of whole-number texts, as a digit text, exact at any length. */
+export function addWholeNumbers(...terms: string[]): string {
+  const longest = Math.max(1, ...terms.map((term) => term.length));
+  const sum: string[] = [];
+  let carry = 0;
+  for (let place = 1; place <= longest; place++) {
+    let column = carry;
+    for (const term of terms) {
+      const index = term.length - place;
+      if (index >= 0) column += term.charCodeAt(index) - 48;
+    }
+    sum.push(String(column % 10));
+    carry = Math.floor(column / 10);
+  }
+  for (; carry > 0; carry = Math.floor(carry / 10)) sum.push(String(carry % 10));
+  return withoutLeadingZeros(sum.reverse().join(''));
+}
+
+/** Groups of three from the right. */
+function groupThousands(digits: string): string {
+  const head = digits.length % 3 || 3;
+  const groups = [digits.slice(0, head)];
+  for (let start = head; start < digits.length; start += 3) {
+    groups.push(digits.slice(start, start + 3));
+  }
+  return groups.join(',');
 }
 
 /** Formats a text of decimal digits (leading zeros allowed); yields undefined for anything else. */
 export function formatAmountText(text: string): string | undefined {
-  return isWholeNumberText(text) ? formatAmount(BigInt(text)) : undefined;
+  return isWholeNumberText(text) ? groupThousands(withoutLeadingZeros(text)) : undefined;
 }

@@ -1,4 +1,8 @@
-import { recordedOptions, storageFaults, storedItems } from '../../test/support/memory_secure_store';
+import {
+  recordedOptions,
+  storageFaults,
+  storedItems,
+} from '../../test/support/memory_secure_store';
 import {
   bearerTokenKey,
   openPreferences,

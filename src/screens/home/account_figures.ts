@@ -1,5 +1,5 @@
 import { readMember, readObject } from '../../services/reply';
-import { formatAmount, isWholeNumberText } from '../../domain/amount';
+import { addWholeNumbers, formatAmountText, isWholeNumberText } from '../../domain/amount';
 
 /** The change of the latest trade order; "none" when the account has no trade order yet. */
 export interface TradeChange {
@@ -36,14 +36,18 @@ export function readAccountFigures(reply: unknown): AccountFigures | undefined {
   }
   const change = readTradeChange(readMember(reply, 'response', 'tradeOrder'));
   if (!change) return undefined;
-  const [wallet, trade, extra] = [BigInt(balance), BigInt(interest), BigInt(bonus)];
   return {
-    total: formatAmount(wallet + trade + extra),
-    wallet: formatAmount(wallet),
-    trade: formatAmount(trade),
-    bonus: formatAmount(extra),
+    total: grouped(addWholeNumbers(balance, interest, bonus)),
+    wallet: grouped(balance),
+    trade: grouped(interest),
+    bonus: grouped(bonus),
     change,
   };
+}
+
+/** For texts already checked to be whole numbers. */
+function grouped(digits: string): string {
+  return formatAmountText(digits) ?? digits;
 }
 
 function readTradeChange(tradeOrder: unknown): TradeChange | undefined {
@@ -56,7 +60,7 @@ function readTradeChange(tradeOrder: unknown): TradeChange | undefined {
   return {
     kind: readMember(order, 'outcome') === 'p' ? 'gain' : 'loss',
     percent,
-    amount: formatAmount(BigInt(amount)),
+    amount: grouped(amount),
   };
 }
 

@@ -11,7 +11,7 @@ import { AmountEntry } from '../../shared/ui/amount_entry';
 import { SmallButton } from '../../shared/ui/buttons';
 import { Confirmation } from '../../shared/ui/confirmation';
 import { useFeedback, usePosting } from '../../shared/ui/feedback';
-import type { Network } from '../../shared/ui/network_picker';
+import type { Network } from '../../domain/networks';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { colors, sizes } from '../../theme';

@@ -1,7 +1,6 @@
-import { formatAmountText } from '../../domain/amount';
+import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
 import { genericFailure, refusalNotice, validationNotice, type Notice } from '../../shared/outcome';
-import { appendDigit, dropLastDigit } from '../../shared/ui/keypad';
-import { defaultNetwork, type Network } from '../../shared/ui/network_picker';
+import { defaultNetwork, type Network } from '../../domain/networks';
 import { readText, statusIsTrue } from '../../services/reply';
 import type { ServiceReply } from '../../services/request';
 

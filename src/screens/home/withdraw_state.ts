@@ -1,6 +1,6 @@
 import type { ServiceReply } from '../../services/request';
 import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
-import { formatAmountText } from '../../domain/amount';
+import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
 import {
   genericFailure,
   refusalNotice,
@@ -8,8 +8,7 @@ import {
   validationNotice,
   type Notice,
 } from '../../shared/outcome';
-import { appendDigit, dropLastDigit } from '../../shared/ui/keypad';
-import { defaultNetwork, type Network } from '../../shared/ui/network_picker';
+import { defaultNetwork, type Network } from '../../domain/networks';
 
 export type BalanceKind = 'balance' | 'interest' | 'bonus';
 

@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import { colors, sizes } from '../../theme';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
-import { NetworkPicker, type Network } from './network_picker';
+import type { Network } from '../../domain/networks';
+import { NetworkPicker } from './network_picker';
 import { AppText } from './text';
 
 const usdcLogo = require('../../../assets/usdc.png');

@@ -5,17 +5,6 @@ import { colors } from '../../theme';
 import { AppText } from './text';
 import { Icon } from './icon';
 
-export const maxAmountDigits = 8;
-
-/** The keypad's rule for the amount: a digit is appended below eight digits, else ignored. */
-export function appendDigit(amount: string, digit: string): string {
-  return amount.length < maxAmountDigits ? amount + digit : amount;
-}
-
-export function dropLastDigit(amount: string): string {
-  return amount.slice(0, -1);
-}
-
 const digitRows = [
   ['1', '2', '3'],
   ['4', '5', '6'],

@@ -1,13 +1,10 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { networks, type Network } from '../../domain/networks';
 import { colors, shadow } from '../../theme';
 import { AppText } from './text';
 import { Icon } from './icon';
-
-export const networks = ['TRC20', 'ERC20', 'BEP20', 'BEP2'] as const;
-export type Network = (typeof networks)[number];
-export const defaultNetwork: Network = 'TRC20';
 
 /** A drop-down list of the transfer networks, drawn without an underline. */
 export function NetworkPicker({
