@@ -8,6 +8,17 @@ export type Notice = { kind: 'error' | 'success'; text: string };
 
 export const genericFailure: Notice = { kind: 'error', text: genericFailureText };
 
+/**
+ * What a screen does with the result of one posting action: an event for its state, a notice
+ * for the customer, both or neither. Every screen's outcome table yields this shape.
+ */
+export interface Outcome<Event = never> {
+  event?: Event;
+  notice?: Notice;
+}
+
+export const unexpectedOutcome: Outcome<never> = { notice: genericFailure };
+
 export function errorNotice(text: string): Notice {
   return { kind: 'error', text };
 }

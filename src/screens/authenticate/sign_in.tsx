@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
@@ -6,46 +6,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiBaseUrl } from '../../config';
 import { AuthService } from '../../services/auth';
-import { statusIsFalse } from '../../services/reply';
 import type { ServiceReply } from '../../services/request';
-import { genericFailure, refusalNotice, validationNotice, type Notice } from '../../shared/outcome';
 import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
-import { usePosting } from '../../shared/ui/feedback';
+import { usePosting } from '../../shared/ui/posting';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { colors, sizes } from '../../theme';
+import {
+  initialSignInState,
+  signInOutcome,
+  signInPasses,
+  signInReducer,
+  validateSignIn,
+} from './sign_in_state';
 
 const logo = require('../../../assets/logo-blue.png');
 const bot = require('../../../assets/bot.gif');
-
-/** The backend's 422 field errors, in the order this form shows them. */
-const loginFields = ['email', 'password'] as const;
-
-/** What the screen shows after a login attempt; success shows nothing (the gate takes over). */
-export function signInOutcome(reply: ServiceReply | undefined): Notice | undefined {
-  if (!reply) return genericFailure;
-  switch (reply.statusCode) {
-    case 200:
-      return statusIsFalse(reply.body) ? refusalNotice(reply.body) : undefined;
-    case 422:
-      return validationNotice(reply.body, loginFields);
-    default:
-      return genericFailure;
-  }
-}
-
-export interface SignInFieldErrors {
-  email?: string;
-  password?: string;
-}
-
-/** Both fields at once; only an empty text fails (a single space is a valid password). */
-export function validateSignIn(email: string, password: string): SignInFieldErrors {
-  return {
-    email: email === '' ? 'Enter your email' : undefined,
-    password: password === '' ? 'Enter your password' : undefined,
-  };
-}
 
 export function authenticateTheUser(
   email: string,
@@ -68,16 +44,13 @@ export async function launchUrl(url: string): Promise<void> {
 export function SignIn() {
   const insets = useSafeAreaInsets();
   const post = usePosting();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  // Messages change only when "Sign In" is pressed, never while typing.
-  const [fieldErrors, setFieldErrors] = useState<SignInFieldErrors>({});
+  const [state, dispatch] = useReducer(signInReducer, initialSignInState);
+  const { email, password, passwordHidden, fieldErrors } = state;
 
   const _signIn = () => {
     const errors = validateSignIn(email, password);
-    setFieldErrors(errors);
-    if (errors.email !== undefined || errors.password !== undefined) return;
+    dispatch({ type: 'fieldsChecked', errors });
+    if (!signInPasses(errors)) return;
     void post(() => authenticateTheUser(email, password), signInOutcome);
   };
 
@@ -123,7 +96,7 @@ export function SignIn() {
           <TextField
             label="Email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
             error={fieldErrors.email}
             trailing={{ icon: 'mail-outline' }}
             keyboardType="default"
@@ -136,13 +109,13 @@ export function SignIn() {
           <TextField
             label="Password"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
             error={fieldErrors.password}
             secureTextEntry={passwordHidden}
             trailing={{
               icon: passwordHidden ? 'visibility' : 'visibility-off',
               accessibilityLabel: passwordHidden ? 'Show password' : 'Hide password',
-              onPress: () => setPasswordHidden((hidden) => !hidden),
+              onPress: () => dispatch({ type: 'passwordVisibilityToggled' }),
             }}
             keyboardType="default"
             autoCapitalize="none"

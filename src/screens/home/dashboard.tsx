@@ -3,17 +3,15 @@ import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../../services/auth';
 import { DatabaseService } from '../../services/database';
-import type { JsonObject } from '../../services/request';
+import { DashboardSkeleton } from '../../shared/skeleton/dashboard_skeleton';
 import {
   BarChartIcon,
   DashboardHeader,
   DashboardPage,
-  DashboardSkeleton,
   UsdcIcon,
   WhiteMark,
   outline,
-} from '../../shared/skeleton/dashboard_skeleton';
-import { runSoon } from '../../shared/run_soon';
+} from '../../shared/ui/dashboard_layout';
 import { AppText } from '../../shared/ui/text';
 import { colors } from '../../theme';
 import {
@@ -24,9 +22,10 @@ import {
   type AccountFigures,
   type TradeChange,
 } from './account_figures';
+import { createAccountRefresh } from './account_refresh';
 
-export function fetchTheAccount(): Promise<JsonObject | undefined> {
-  return new DatabaseService().fetchUserAccount();
+async function fetchFigures(): Promise<AccountFigures | undefined> {
+  return readAccountFigures(await new DatabaseService().fetchUserAccount());
 }
 
 /** Only a known background state pauses; a platform that reports nothing counts as shown. */
@@ -35,78 +34,27 @@ function isShown(state: AppStateStatus | undefined): boolean {
 }
 
 /** The figures on screen change at most this often; requests still follow each other at once. */
-export const redrawIntervalMs = 200;
+const redrawIntervalMs = 200;
 
-/**
- * The account sequence: fetch, deliver, fetch again at once, for as long as the screen is
- * mounted and the app is in the foreground. At most one request is in flight. Each step starts
- * from a fresh task, so a burst of instant replies or failures never starves taps and animations.
- * Redrawing every round trip would cost more than the round trip itself, so the view takes the
- * latest result at once after a quiet spell and otherwise once per redraw interval.
- */
+/** Runs the account sequence while the screen is mounted, paused while the app is away. */
 function useAccountFigures(): AccountFigures | undefined {
   const [figures, setFigures] = useState<AccountFigures | undefined>(undefined);
 
   useEffect(() => {
-    let listening = true;
-    let inFlight = false;
-    let next: (() => void) | undefined;
-    let shown = isShown(AppState.currentState);
-    let latest: AccountFigures | undefined;
-    let lastRedraw = -Infinity;
-    let redraw: ReturnType<typeof setTimeout> | undefined;
-
-    const showLatest = () => {
-      redraw = undefined;
-      lastRedraw = Date.now();
-      const figuresNow = latest;
-      // Identical figures keep the current state, so an unchanged reply re-renders nothing.
-      setFigures((current) => (sameFigures(current, figuresNow) ? current : figuresNow));
-    };
-
-    const deliver = (result: AccountFigures | undefined) => {
-      latest = result;
-      if (redraw !== undefined) return;
-      const wait = lastRedraw + redrawIntervalMs - Date.now();
-      if (wait <= 0) showLatest();
-      else redraw = setTimeout(showLatest, wait);
-    };
-
-    const schedule = () => {
-      if (!listening || !shown || inFlight || next !== undefined) return;
-      next = runSoon(() => {
-        next = undefined;
-        void step();
-      });
-    };
-
-    const step = async () => {
-      if (!listening || !shown) return;
-      inFlight = true;
-      let reply: JsonObject | undefined;
-      try {
-        reply = await fetchTheAccount();
-      } catch {
-        // Services never throw; should one ever do, the sequence must not die with it.
-        reply = undefined;
-      }
-      inFlight = false;
-      if (!listening) return;
-      deliver(readAccountFigures(reply));
-      schedule();
-    };
-
-    const appState = AppState.addEventListener('change', (state) => {
-      shown = isShown(state);
-      schedule();
+    const refresh = createAccountRefresh({
+      fetch: fetchFigures,
+      deliver: setFigures,
+      same: sameFigures,
+      initial: undefined,
+      redrawIntervalMs,
     });
-    schedule();
-
+    if (isShown(AppState.currentState)) refresh.resume();
+    const appState = AppState.addEventListener('change', (state) =>
+      isShown(state) ? refresh.resume() : refresh.pause(),
+    );
     return () => {
-      listening = false;
-      next?.();
-      if (redraw !== undefined) clearTimeout(redraw);
       appState.remove();
+      refresh.stop();
     };
   }, []);
 

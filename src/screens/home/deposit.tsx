@@ -10,7 +10,8 @@ import { genericFailure, successNotice } from '../../shared/outcome';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { SmallButton } from '../../shared/ui/buttons';
 import { Confirmation } from '../../shared/ui/confirmation';
-import { useFeedback, usePosting } from '../../shared/ui/feedback';
+import { useFeedback } from '../../shared/ui/feedback';
+import { usePosting } from '../../shared/ui/posting';
 import type { Network } from '../../domain/networks';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
@@ -22,6 +23,7 @@ import {
   doneOutcome,
   initialDepositState,
   sendOutcome,
+  type DepositRequest,
 } from './deposit_state';
 import { Icon } from '../../shared/ui/icon';
 
@@ -34,7 +36,7 @@ export function qrCodeUri(network: Network): string {
   return `${apiBaseUrl}/qrcode/${network}.jpg`;
 }
 
-function completeDeposit(amount: string, network: Network): Promise<ServiceReply | undefined> {
+function completeDeposit({ amount, network }: DepositRequest): Promise<ServiceReply | undefined> {
   return new DepositService(amount, network).deposit();
 }
 
@@ -45,22 +47,16 @@ function notifyDone(): Promise<ServiceReply | undefined> {
 /** The Deposit tab: amount entry, then the payment details, then the confirmation. */
 export function Deposit() {
   const [state, dispatch] = useReducer(depositReducer, initialDepositState);
-  const post = usePosting();
+  const post = usePosting(dispatch);
   const { notify } = useFeedback();
 
-  const _onKeyboardTap = (digit: string) => dispatch({ type: 'digit', digit });
+  const _onKeyboardTap = (digit: string) => dispatch({ type: 'digitTapped', digit });
 
   const _send = () => {
-    const { amount, network } = state;
+    const sent: DepositRequest = { amount: state.amount, network: state.network };
     void post(
-      () => completeDeposit(amount, network),
-      (reply) => {
-        const outcome = sendOutcome(reply, network);
-        if (outcome.address !== undefined) {
-          dispatch({ type: 'depositAccepted', address: outcome.address });
-        }
-        return outcome.notice;
-      },
+      () => completeDeposit(sent),
+      (reply) => sendOutcome(reply, sent),
     );
   };
 
@@ -76,13 +72,7 @@ export function Deposit() {
     notify(copied ? successNotice(addressCopiedText) : genericFailure);
   };
 
-  const _reportPayment = () => {
-    void post(notifyDone, (reply) => {
-      const outcome = doneOutcome(reply);
-      if (outcome.reported) dispatch({ type: 'paymentReported' });
-      return outcome.notice;
-    });
-  };
+  const _reportPayment = () => void post(notifyDone, doneOutcome);
 
   const view = depositView(state);
   return (
@@ -91,10 +81,10 @@ export function Deposit() {
         <AmountEntry
           amount={state.amount}
           network={state.network}
-          onChooseNetwork={(network) => dispatch({ type: 'chooseNetwork', network })}
+          onChooseNetwork={(network) => dispatch({ type: 'networkChosen', network })}
           onSend={_send}
           onDigit={_onKeyboardTap}
-          onBackspace={() => dispatch({ type: 'backspace' })}
+          onBackspace={() => dispatch({ type: 'backspaceTapped' })}
         />
       ) : null}
 
@@ -132,7 +122,7 @@ export function Deposit() {
         <Confirmation
           amountText={displayAmount(state.amount)}
           sentence="Your deposit request is now under review and will be confirmed soon."
-          onGotIt={() => dispatch({ type: 'gotIt' })}
+          onGotIt={() => dispatch({ type: 'completionDismissed' })}
         />
       ) : null}
     </TabScreen>

@@ -17,13 +17,13 @@ function withAmount(amount: string): DepositState {
 
 describe('typing the amount', () => {
   test.each<[string, string, DepositEvent, string]>([
-    ['a digit is appended', '12', { type: 'digit', digit: '3' }, '123'],
-    ['zero may come first', '', { type: 'digit', digit: '0' }, '0'],
-    ['zeros may repeat', '00', { type: 'digit', digit: '0' }, '000'],
-    ['the eighth digit is taken', '1234567', { type: 'digit', digit: '8' }, '12345678'],
-    ['a ninth digit is ignored', '12345678', { type: 'digit', digit: '9' }, '12345678'],
-    ['backspace drops the last digit', '007', { type: 'backspace' }, '00'],
-    ['backspace on an empty amount keeps it empty', '', { type: 'backspace' }, ''],
+    ['a digit is appended', '12', { type: 'digitTapped', digit: '3' }, '123'],
+    ['zero may come first', '', { type: 'digitTapped', digit: '0' }, '0'],
+    ['zeros may repeat', '00', { type: 'digitTapped', digit: '0' }, '000'],
+    ['the eighth digit is taken', '1234567', { type: 'digitTapped', digit: '8' }, '12345678'],
+    ['a ninth digit is ignored', '12345678', { type: 'digitTapped', digit: '9' }, '12345678'],
+    ['backspace drops the last digit', '007', { type: 'backspaceTapped' }, '00'],
+    ['backspace on an empty amount keeps it empty', '', { type: 'backspaceTapped' }, ''],
   ])('%s', (_, before, event, after) => {
     expect(depositReducer(withAmount(before), event).amount).toBe(after);
   });
@@ -32,13 +32,17 @@ describe('typing the amount', () => {
 describe('the views', () => {
   test('a deposit goes entry → payment → confirmation → empty entry on TRC20', () => {
     const typed = [
-      { type: 'digit', digit: '5' },
-      { type: 'chooseNetwork', network: 'BEP2' },
+      { type: 'digitTapped', digit: '5' },
+      { type: 'networkChosen', network: 'BEP2' },
     ] as const;
     const entry = typed.reduce<DepositState>(depositReducer, initialDepositState);
     expect(depositView(entry)).toBe('entry');
 
-    const payment = depositReducer(entry, { type: 'depositAccepted', address: 'bnb1qr' });
+    const payment = depositReducer(entry, {
+      type: 'depositAccepted',
+      address: 'bnb1qr',
+      sent: { amount: entry.amount, network: entry.network },
+    });
     expect(depositView(payment)).toBe('payment');
     expect(payment).toMatchObject({ amount: '5', network: 'BEP2', address: 'bnb1qr' });
 
@@ -46,7 +50,7 @@ describe('the views', () => {
     expect(depositView(confirmation)).toBe('confirmation');
     expect(confirmation.amount).toBe('5');
 
-    const again = depositReducer(confirmation, { type: 'gotIt' });
+    const again = depositReducer(confirmation, { type: 'completionDismissed' });
     expect(depositView(again)).toBe('entry');
     expect(again).toMatchObject({ amount: '', network: 'TRC20' });
   });
@@ -78,7 +82,13 @@ describe('sendOutcome', () => {
     [
       'accepted: the chosen network’s address',
       { statusCode: 200, body: accepted({ TRC20: 'TQ1', ERC20: '0xE' }) },
-      { address: 'TQ1' },
+      {
+        event: {
+          type: 'depositAccepted',
+          address: 'TQ1',
+          sent: { amount: '50', network: 'TRC20' },
+        },
+      },
     ],
     [
       'accepted without an entry for the network',
@@ -130,20 +140,18 @@ describe('sendOutcome', () => {
       { statusCode: 422, body: { errors: { network: ['Bad network'] } } },
       { notice: error('Bad network') },
     ],
-    [
-      '422: neither field',
-      { statusCode: 422, body: { errors: { other: ['x'] } } },
-      { notice: undefined },
-    ],
+    ['422: neither field', { statusCode: 422, body: { errors: { other: ['x'] } } }, {}],
     ['422 without errors', { statusCode: 422, body: {} }, { notice: genericFailure }],
     ['another status', { statusCode: 401, body: { status: true } }, { notice: genericFailure }],
   ])('%s', (_, reply, expected) => {
-    expect(sendOutcome(reply, 'TRC20')).toEqual(expected);
+    expect(sendOutcome(reply, { amount: '50', network: 'TRC20' })).toEqual(expected);
   });
 
   test('the address is read under the network that was chosen', () => {
     const reply = { statusCode: 200, body: accepted({ TRC20: 'TQ1', BEP2: 'bnb1' }) };
-    expect(sendOutcome(reply, 'BEP2')).toEqual({ address: 'bnb1' });
+    expect(sendOutcome(reply, { amount: '50', network: 'BEP2' }).event).toMatchObject({
+      address: 'bnb1',
+    });
   });
 });
 
@@ -155,7 +163,7 @@ describe('doneOutcome', () => {
     ['nothing', undefined, false],
   ])('%s', (_, reply, reported) => {
     const outcome = doneOutcome(reply);
-    expect(outcome.reported).toBe(reported);
+    expect(outcome.event).toEqual(reported ? { type: 'paymentReported' } : undefined);
     expect(outcome.notice?.text).toBe(reported ? undefined : genericFailureText);
   });
 });

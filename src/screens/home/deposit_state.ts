@@ -1,5 +1,10 @@
 import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
-import { genericFailure, refusalNotice, validationNotice, type Notice } from '../../shared/outcome';
+import {
+  refusalNotice,
+  unexpectedOutcome,
+  validationNotice,
+  type Outcome,
+} from '../../shared/outcome';
 import { defaultNetwork, type Network } from '../../domain/networks';
 import { readText, statusIsTrue } from '../../services/reply';
 import type { ServiceReply } from '../../services/request';
@@ -21,26 +26,32 @@ export const initialDepositState: DepositState = {
 };
 
 export type DepositEvent =
-  | { type: 'digit'; digit: string }
-  | { type: 'backspace' }
-  | { type: 'chooseNetwork'; network: Network }
-  | { type: 'depositAccepted'; address: string }
+  | { type: 'digitTapped'; digit: string }
+  | { type: 'backspaceTapped' }
+  | { type: 'networkChosen'; network: Network }
+  | { type: 'depositAccepted'; address: string; sent: DepositRequest }
   | { type: 'paymentReported' }
-  | { type: 'gotIt' };
+  | { type: 'completionDismissed' };
+
+/** What "Send" announced: the payment view tells these, not what the keypad holds since. */
+export interface DepositRequest {
+  amount: string;
+  network: Network;
+}
 
 export function depositReducer(state: DepositState, event: DepositEvent): DepositState {
   switch (event.type) {
-    case 'digit':
+    case 'digitTapped':
       return { ...state, amount: appendDigit(state.amount, event.digit) };
-    case 'backspace':
+    case 'backspaceTapped':
       return { ...state, amount: dropLastDigit(state.amount) };
-    case 'chooseNetwork':
+    case 'networkChosen':
       return { ...state, network: event.network };
     case 'depositAccepted':
-      return { ...state, address: event.address, showPayment: true };
+      return { ...state, ...event.sent, address: event.address, showPayment: true };
     case 'paymentReported':
       return { ...state, showPayment: false, showConfirmation: true };
-    case 'gotIt':
+    case 'completionDismissed':
       // The old address stays until the next accepted deposit replaces it; no view shows it.
       return { ...state, amount: '', network: defaultNetwork, showConfirmation: false };
   }
@@ -59,35 +70,24 @@ export function displayAmount(amount: string): string {
   return formatAmountText(amount) ?? '0';
 }
 
-export interface SendOutcome {
-  /** Set when the deposit was accepted: the wallet address for the chosen network. */
-  address?: string;
-  notice?: Notice;
-}
+type DepositOutcome = Outcome<DepositEvent>;
 
 /** What "Send" does with the deposit reply, by the first matching case. */
-export function sendOutcome(reply: ServiceReply | undefined, network: Network): SendOutcome {
-  if (!reply) return { notice: genericFailure };
+export function sendOutcome(reply: ServiceReply | undefined, sent: DepositRequest): DepositOutcome {
+  if (!reply) return unexpectedOutcome;
   const { body, statusCode } = reply;
   if (statusCode === 200 && statusIsTrue(body)) {
-    const address = readText(body, 'response', 'address', network);
+    const address = readText(body, 'response', 'address', sent.network);
     // Without an address there is nothing to pay to: an empty one is as unusable as a missing one.
-    if (address === undefined || address.trim() === '') return { notice: genericFailure };
-    return { address };
+    if (address === undefined || address.trim() === '') return unexpectedOutcome;
+    return { event: { type: 'depositAccepted', address, sent } };
   }
   if (statusCode === 200) return { notice: refusalNotice(body) };
   if (statusCode === 422) return { notice: validationNotice(body, ['amount', 'network']) };
-  return { notice: genericFailure };
-}
-
-export interface DoneOutcome {
-  reported: boolean;
-  notice?: Notice;
+  return unexpectedOutcome;
 }
 
 /** What " Done" does with the notify reply: only status 200 counts; its body is not read. */
-export function doneOutcome(reply: ServiceReply | undefined): DoneOutcome {
-  return reply?.statusCode === 200
-    ? { reported: true }
-    : { reported: false, notice: genericFailure };
+export function doneOutcome(reply: ServiceReply | undefined): DepositOutcome {
+  return reply?.statusCode === 200 ? { event: { type: 'paymentReported' } } : unexpectedOutcome;
 }

@@ -1,11 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
-import { genericFailure } from '../../shared/outcome';
-import { usePosting } from '../../shared/ui/feedback';
+import { usePosting } from '../../shared/ui/posting';
 import { AppText } from '../../shared/ui/text';
 import { colors, shadow, sizes } from '../../theme';
 import { ActivitySheet } from './activity_sheet';
@@ -14,20 +13,21 @@ import { Deposit } from './deposit';
 import { Trade } from './trade';
 import { Withdraw } from './withdraw';
 import { Icon, type IconName } from '../../shared/ui/icon';
+import { activityOutcome, homeReducer, initialHomeState, type TabId } from './home_state';
 
 /** The bar's tabs in order; each id is also its label. */
-const tabs: readonly { id: string; icon: IconName }[] = [
+const tabs: readonly { id: TabId; icon: IconName }[] = [
   { id: 'Home', icon: 'grid-view' },
   { id: 'Deposit', icon: 'credit-card' },
   { id: 'Withdraw', icon: 'account-balance-wallet' },
   { id: 'Trade', icon: 'bar-chart' },
 ];
 
-export function latestTradeActivity(): Promise<JsonObject | undefined> {
+function latestTradeActivity(): Promise<JsonObject | undefined> {
   return new DatabaseService().fetchTradeActivity();
 }
 
-function TabBody({ id }: { id: string }) {
+function TabBody({ id }: { id: TabId }) {
   switch (id) {
     case 'Home':
       return <Dashboard />;
@@ -37,30 +37,22 @@ function TabBody({ id }: { id: string }) {
       return <Withdraw />;
     case 'Trade':
       return <Trade />;
-    default:
-      return <View />;
   }
 }
 
 /** The signed-in root: one tab screen at a time behind the bottom bar. */
 export function Home() {
   const insets = useSafeAreaInsets();
-  const post = usePosting();
-  const [currentPage, setCurrentPage] = useState('Home');
-  const [sheet, setSheet] = useState<{ reply: JsonObject } | null>(null);
+  const [{ currentPage, sheetReply }, dispatch] = useReducer(homeReducer, initialHomeState);
+  const post = usePosting(dispatch);
 
-  // Setting the shown id again changes no state, so the shown screen keeps all it holds.
-  const _onTabTap = useCallback((id: string) => setCurrentPage(id), []);
+  const _onTabTap = useCallback((id: TabId) => dispatch({ type: 'tabTapped', id }), []);
 
   const _onCentrePress = useCallback(() => {
-    void post(latestTradeActivity, (reply) => {
-      if (!reply) return genericFailure;
-      setSheet({ reply });
-      return undefined;
-    });
+    void post(latestTradeActivity, activityOutcome);
   }, [post]);
 
-  const _closeSheet = useCallback(() => setSheet(null), []);
+  const _closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
 
   const barHeight = sizes.tabBarHeight + insets.bottom;
   const [left, right] = [tabs.slice(0, 2), tabs.slice(2)];
@@ -98,7 +90,7 @@ export function Home() {
         </View>
         {right.map(tabButton)}
       </View>
-      {sheet ? <ActivitySheet reply={sheet.reply} onClose={_closeSheet} /> : null}
+      {sheetReply ? <ActivitySheet reply={sheetReply} onClose={_closeSheet} /> : null}
     </View>
   );
 }
@@ -109,10 +101,10 @@ function TabButton({
   selected,
   onTap,
 }: {
-  id: string;
+  id: TabId;
   icon: IconName;
   selected: boolean;
-  onTap: (id: string) => void;
+  onTap: (id: TabId) => void;
 }) {
   const tint = selected ? colors.primary : colors.iconIdle;
   return (

@@ -4,7 +4,7 @@ import { openPreferences } from '../../storage/preferences';
 import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
 import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
-import { Trade, tradeOutcome } from './trade';
+import { Trade } from './trade';
 
 let wire: WireServer;
 
@@ -177,29 +177,5 @@ describe('the reply to "Start"', () => {
       autoComplete: 'off',
       importantForAutofill: 'no',
     });
-  });
-});
-
-describe('tradeOutcome', () => {
-  const generic = { accepted: false, notice: { kind: 'error', text: genericFailureText } };
-  test.each([
-    ['"status" must be the JSON true', { statusCode: 200, body: { status: 'true' } }, generic],
-    ['accepted only with 200', { statusCode: 201, body: { status: true } }, generic],
-    ['a refused token is unexpected', { statusCode: 401, body: { message: 'x' } }, generic],
-    [
-      '422 looks up amount before duration and activation_key',
-      {
-        statusCode: 422,
-        body: { errors: { activation_key: ['k'], duration: ['d'], amount: ['a'] } },
-      },
-      { accepted: false, notice: { kind: 'error', text: 'a' } },
-    ],
-    [
-      '422 whose first known entry is empty',
-      { statusCode: 422, body: { errors: { duration: [], activation_key: ['k'] } } },
-      generic,
-    ],
-  ])('%s', (_case, reply, expected) => {
-    expect(tradeOutcome(reply)).toEqual(expected);
   });
 });

@@ -7,7 +7,7 @@ import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { Confirmation } from '../../shared/ui/confirmation';
-import { usePosting } from '../../shared/ui/feedback';
+import { usePosting } from '../../shared/ui/posting';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
@@ -22,31 +22,32 @@ import {
   viewOf,
   withdrawReducer,
   withdrawalOutcome,
-  type StepOutcome,
   type WithdrawEvent,
   type WithdrawState,
 } from './withdraw_state';
 
+function withdrawalToken() {
+  return new WithdrawService().sendToken();
+}
+
+function verifyTheToken(token: string) {
+  return new WithdrawService({ token }).verifyToken();
+}
+
+function completeWithdrawal(state: WithdrawState) {
+  return new WithdrawService({
+    balance: state.selectedBalance,
+    amount: state.amount,
+    address: state.walletAddress,
+    network: state.network,
+    token: state.token,
+  }).withdrawFunds();
+}
+
 /** The Withdraw tab: details step, amount step and completion view, chosen from the state. */
 export function Withdraw() {
   const [state, dispatch] = useReducer(withdrawReducer, initialWithdrawState);
-  const post = usePosting();
-
-  const applyOutcome = (outcome: StepOutcome) => {
-    if (outcome.event) dispatch(outcome.event);
-    return outcome.notice;
-  };
-
-  const withdrawalToken = () => new WithdrawService().sendToken();
-  const verifyTheToken = () => new WithdrawService({ token: state.token }).verifyToken();
-  const completeWithdrawal = () =>
-    new WithdrawService({
-      balance: state.selectedBalance,
-      amount: state.amount,
-      address: state.walletAddress,
-      network: state.network,
-      token: state.token,
-    }).withdrawFunds();
+  const post = usePosting(dispatch);
 
   const _onSendToken = () => void post(withdrawalToken, tokenRequestOutcome);
 
@@ -54,11 +55,20 @@ export function Withdraw() {
     const errors = checkDetails(state);
     dispatch({ type: 'detailsChecked', errors });
     if (!detailsPass(errors)) return;
-    void post(verifyTheToken, (reply) => applyOutcome(tokenCheckOutcome(reply)));
+    const { token } = state;
+    void post(
+      () => verifyTheToken(token),
+      (reply) => tokenCheckOutcome(reply, token),
+    );
   };
 
-  const _onSend = () =>
-    void post(completeWithdrawal, (reply) => applyOutcome(withdrawalOutcome(reply)));
+  const _onSend = () => {
+    const { amount } = state;
+    void post(
+      () => completeWithdrawal(state),
+      (reply) => withdrawalOutcome(reply, amount),
+    );
+  };
 
   const _onKeyboardTap = (digit: string) => dispatch({ type: 'digitTapped', digit });
 
@@ -139,34 +149,31 @@ function DetailsStep({
       <View style={styles.section}>
         <CaptionRule text="Withdraw To " />
       </View>
-      {/* Keyed on the round so both fields start empty whenever this step is shown anew. */}
-      <View key={state.detailsRound}>
-        <TextField
-          label="Wallet Address"
-          value={state.walletAddress}
-          onChangeText={(text) => dispatch({ type: 'addressTyped', text })}
-          error={state.detailsErrors.walletAddress}
-          // An address is case-sensitive: the keyboard must not rewrite it.
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-        />
-        <AppText size={11} weight="regular" color={colors.grey} style={styles.note}>
-          Enter only USDC wallet address here
-        </AppText>
-        <TextField
-          label="Token"
-          value={state.token}
-          onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
-          error={state.detailsErrors.token}
-          trailing={{ icon: 'send', onPress: onSendToken, accessibilityLabel: 'Send token' }}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-        />
-      </View>
+      <TextField
+        label="Wallet Address"
+        value={state.walletAddress}
+        onChangeText={(text) => dispatch({ type: 'addressTyped', text })}
+        error={state.detailsErrors.walletAddress}
+        // An address is case-sensitive: the keyboard must not rewrite it.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+      />
+      <AppText size={11} weight="regular" color={colors.grey} style={styles.note}>
+        Enter only USDC wallet address here
+      </AppText>
+      <TextField
+        label="Token"
+        value={state.token}
+        onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
+        error={state.detailsErrors.token}
+        trailing={{ icon: 'send', onPress: onSendToken, accessibilityLabel: 'Send token' }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+      />
       <PrimaryButton label="Continue" onPress={onContinue} style={styles.wideButton} />
     </>
   );

@@ -32,19 +32,24 @@ describe('withdraw reducer', () => {
       { type: 'balanceChosen', kind: 'bonus' },
       { type: 'addressTyped', text: 'TXa1' },
       { type: 'tokenTyped', text: '1234' },
-      { type: 'tokenAccepted' },
+      // The field was edited while the check ran: the verified token is the one that counts.
+      { type: 'tokenTyped', text: '12345' },
+      { type: 'tokenAccepted', token: '1234' },
     ]);
     expect(viewOf(amountStep)).toBe('amount');
+    expect(amountStep.token).toBe('1234');
 
     const completed = run(
       [
         { type: 'digitTapped', digit: '5' },
         { type: 'networkChosen', network: 'BEP2' },
-        { type: 'withdrawalAccepted' },
+        { type: 'digitTapped', digit: '0' },
+        { type: 'withdrawalAccepted', amount: '5' },
       ],
       amountStep,
     );
     expect(viewOf(completed)).toBe('completion');
+    expect(completedAmountText(completed.amount)).toBe('5');
     expect(completed.tokenVerified).toBe(false);
 
     const again = withdrawReducer(completed, { type: 'completionDismissed' });
@@ -55,7 +60,7 @@ describe('withdraw reducer', () => {
       token: '',
       amount: '',
       network: 'TRC20',
-      detailsRound: completed.detailsRound + 1,
+      detailsErrors: {},
     });
   });
 

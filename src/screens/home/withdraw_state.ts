@@ -2,11 +2,11 @@ import type { ServiceReply } from '../../services/request';
 import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
 import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
 import {
-  genericFailure,
   refusalNotice,
   successNotice,
+  unexpectedOutcome,
   validationNotice,
-  type Notice,
+  type Outcome,
 } from '../../shared/outcome';
 import { defaultNetwork, type Network } from '../../domain/networks';
 
@@ -34,8 +34,6 @@ export interface WithdrawState {
   withdrawalSent: boolean;
   /** Messages of the last "Continue" check; they stay until the next one. */
   detailsErrors: DetailsErrors;
-  /** Bumped whenever the details step is shown anew, so its fields start empty. */
-  detailsRound: number;
 }
 
 export const initialWithdrawState: WithdrawState = {
@@ -47,7 +45,6 @@ export const initialWithdrawState: WithdrawState = {
   tokenVerified: false,
   withdrawalSent: false,
   detailsErrors: {},
-  detailsRound: 0,
 };
 
 export type WithdrawView = 'details' | 'amount' | 'completion';
@@ -64,11 +61,11 @@ export type WithdrawEvent =
   | { type: 'addressTyped'; text: string }
   | { type: 'tokenTyped'; text: string }
   | { type: 'detailsChecked'; errors: DetailsErrors }
-  | { type: 'tokenAccepted' }
+  | { type: 'tokenAccepted'; token: string }
   | { type: 'digitTapped'; digit: string }
   | { type: 'backspaceTapped' }
   | { type: 'networkChosen'; network: Network }
-  | { type: 'withdrawalAccepted' }
+  | { type: 'withdrawalAccepted'; amount: string }
   | { type: 'completionDismissed' };
 
 export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): WithdrawState {
@@ -82,7 +79,8 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
     case 'detailsChecked':
       return { ...state, detailsErrors: event.errors };
     case 'tokenAccepted':
-      return { ...state, tokenVerified: true };
+      // The withdrawal goes out with the token the backend verified, not one edited meanwhile.
+      return { ...state, token: event.token, tokenVerified: true };
     case 'digitTapped':
       return { ...state, amount: appendDigit(state.amount, event.digit) };
     case 'backspaceTapped':
@@ -90,7 +88,7 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
     case 'networkChosen':
       return { ...state, network: event.network };
     case 'withdrawalAccepted':
-      return { ...state, tokenVerified: false, withdrawalSent: true };
+      return { ...state, amount: event.amount, tokenVerified: false, withdrawalSent: true };
     case 'completionDismissed':
       // The details fields come back empty, so the address and token they held go too:
       // a check must never pass on a value the customer can no longer see.
@@ -102,7 +100,6 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
         network: defaultNetwork,
         withdrawalSent: false,
         detailsErrors: {},
-        detailsRound: state.detailsRound + 1,
       };
   }
 }
@@ -119,39 +116,41 @@ export function detailsPass(errors: DetailsErrors): boolean {
   return errors.walletAddress === undefined && errors.token === undefined;
 }
 
-/** What the screen does with a reply: an event to apply and/or a notice to show. */
-export interface StepOutcome {
-  event?: WithdrawEvent;
-  notice?: Notice;
-}
+type WithdrawOutcome = Outcome<WithdrawEvent>;
 
 /** "/api/token": 200 confirms with the backend's message; anything else is unexpected. */
-export function tokenRequestOutcome(reply: ServiceReply | undefined): Notice {
-  if (reply?.statusCode !== 200) return genericFailure;
+export function tokenRequestOutcome(reply: ServiceReply | undefined): WithdrawOutcome {
+  if (reply?.statusCode !== 200) return unexpectedOutcome;
   const message = readText(reply.body, 'response', 'message');
-  return message === undefined ? genericFailure : successNotice(message);
+  return message === undefined ? unexpectedOutcome : { notice: successNotice(message) };
 }
 
-/** "/api/validate-token": only "status" false refuses; a reply without it accepts. */
-export function tokenCheckOutcome(reply: ServiceReply | undefined): StepOutcome {
-  if (reply?.statusCode !== 200) return { notice: genericFailure };
+/** "/api/validate-token" for the token sent: only "status" false refuses; a reply without it accepts. */
+export function tokenCheckOutcome(
+  reply: ServiceReply | undefined,
+  sentToken: string,
+): WithdrawOutcome {
+  if (reply?.statusCode !== 200) return unexpectedOutcome;
   if (statusIsFalse(reply.body)) return { notice: refusalNotice(reply.body) };
-  return { event: { type: 'tokenAccepted' } };
+  return { event: { type: 'tokenAccepted', token: sentToken } };
 }
 
 /** Field order in which the backend's validation messages are looked up. */
-export const withdrawalFields = ['balance', 'amount', 'address', 'network', 'token'] as const;
+const withdrawalFields = ['balance', 'amount', 'address', 'network', 'token'] as const;
 
-/** "/api/withdraw": only "status" true accepts; a reply without it is a refusal. */
-export function withdrawalOutcome(reply: ServiceReply | undefined): StepOutcome {
-  if (reply === undefined) return { notice: genericFailure };
+/** "/api/withdraw" for the amount sent: only "status" true accepts; a reply without it is a refusal. */
+export function withdrawalOutcome(
+  reply: ServiceReply | undefined,
+  sentAmount: string,
+): WithdrawOutcome {
+  if (reply === undefined) return unexpectedOutcome;
   if (reply.statusCode === 200) {
     return statusIsTrue(reply.body)
-      ? { event: { type: 'withdrawalAccepted' } }
+      ? { event: { type: 'withdrawalAccepted', amount: sentAmount } }
       : { notice: refusalNotice(reply.body) };
   }
   if (reply.statusCode === 422) return { notice: validationNotice(reply.body, withdrawalFields) };
-  return { notice: genericFailure };
+  return unexpectedOutcome;
 }
 
 /**

@@ -1,0 +1,102 @@
+import { runSoon } from '../../shared/run_soon';
+
+export interface AccountRefreshPlan<Figures> {
+  /** One account request, read into figures; it is expected never to throw. */
+  fetch: () => Promise<Figures>;
+  /** Shows new figures; called only when they differ from those it was last given. */
+  deliver: (figures: Figures) => void;
+  same: (a: Figures, b: Figures) => boolean;
+  /** What the screen shows before any delivery. */
+  initial: Figures;
+  /** The figures on screen change at most this often; requests still follow each other at once. */
+  redrawIntervalMs: number;
+  /** Starts the next step in a fresh task. */
+  schedule?: (step: () => void) => () => void;
+  now?: () => number;
+}
+
+export interface AccountRefresh {
+  /** Requests again and again, back to back, until paused or stopped. */
+  resume(): void;
+  /** No new request starts; the one in flight is still delivered. */
+  pause(): void;
+  /** For good: nothing is requested or delivered any more. */
+  stop(): void;
+}
+
+/**
+ * The account sequence: fetch, deliver, fetch again at once, for as long as it runs. At most one
+ * request is in flight. Each step starts from a fresh task, so a burst of instant replies or
+ * failures never starves taps and animations. Redrawing every round trip would cost more than
+ * the round trip itself, so the latest result is delivered at once after a quiet spell and
+ * otherwise once per redraw interval; unchanged figures are not delivered at all.
+ */
+export function createAccountRefresh<Figures>(plan: AccountRefreshPlan<Figures>): AccountRefresh {
+  const schedule = plan.schedule ?? runSoon;
+  const now = plan.now ?? Date.now;
+  let stopped = false;
+  let running = false;
+  let inFlight = false;
+  let cancelNext: (() => void) | undefined;
+  let redraw: ReturnType<typeof setTimeout> | undefined;
+  let lastRedraw = -Infinity;
+  let shown = plan.initial;
+  let latest = plan.initial;
+
+  const showLatest = () => {
+    redraw = undefined;
+    if (stopped || plan.same(shown, latest)) return;
+    shown = latest;
+    lastRedraw = now();
+    plan.deliver(latest);
+  };
+
+  const receive = (figures: Figures) => {
+    latest = figures;
+    if (redraw !== undefined) return;
+    const wait = lastRedraw + plan.redrawIntervalMs - now();
+    if (wait <= 0) showLatest();
+    else redraw = setTimeout(showLatest, wait);
+  };
+
+  const step = async () => {
+    cancelNext = undefined;
+    if (stopped || !running) return;
+    inFlight = true;
+    let figures: Figures;
+    try {
+      figures = await plan.fetch();
+    } catch {
+      // Should a request ever throw, the sequence must not die with it.
+      figures = plan.initial;
+    }
+    inFlight = false;
+    if (stopped) return;
+    receive(figures);
+    next();
+  };
+
+  const next = () => {
+    if (stopped || !running || inFlight || cancelNext !== undefined) return;
+    cancelNext = schedule(() => void step());
+  };
+
+  return {
+    resume() {
+      running = true;
+      next();
+    },
+    pause() {
+      running = false;
+      cancelNext?.();
+      cancelNext = undefined;
+    },
+    stop() {
+      stopped = true;
+      running = false;
+      cancelNext?.();
+      cancelNext = undefined;
+      if (redraw !== undefined) clearTimeout(redraw);
+    },
+  };
+}
