@@ -17,7 +17,7 @@ import { Home } from './screens/home/home';
 import { openPreferences, type Preference } from './storage/preferences';
 import { FeedbackProvider } from './shared/ui/feedback';
 import { AppText } from './shared/ui/text';
-import { colors } from './theme';
+import { colors, space, radii } from './theme';
 
 /** Holds the bearer-token preference for the life of the process. */
 export class MyAppSettings {
@@ -120,10 +120,10 @@ export function StartUp() {
 function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <View style={styles.problem} accessibilityRole="alert">
-      <AppText size={18} align="center">
+      <AppText size="title" align="center">
         The app cannot start
       </AppText>
-      <AppText size={14} weight="regular" color={colors.grey} align="center">
+      <AppText size="body" weight="regular" color={colors.grey} align="center">
         {message}
       </AppText>
       {onRetry ? (
@@ -133,7 +133,7 @@ function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () =>
           onPress={onRetry}
           style={styles.retry}
         >
-          <AppText size={15} color={colors.white}>
+          <AppText size="label" color={colors.white}>
             Try again
           </AppText>
         </Pressable>
@@ -154,15 +154,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 12,
+    padding: space.huge,
+    gap: space.medium,
     backgroundColor: colors.white,
   },
   retry: {
-    marginTop: 12,
+    marginTop: space.medium,
     backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
+    borderRadius: radii.field,
+    paddingHorizontal: space.wide,
+    paddingVertical: space.medium,
   },
 });

@@ -19,7 +19,7 @@ export interface Outcome<Event = never> {
 
 export const unexpectedOutcome: Outcome<never> = { notice: genericFailure };
 
-export function errorNotice(text: string): Notice {
+function errorNotice(text: string): Notice {
   return { kind: 'error', text };
 }
 

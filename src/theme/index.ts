@@ -33,6 +33,69 @@ export const fonts = {
 
 export const letterSpacing = 1;
 
+/** Spacing between and inside elements, in points. */
+export const space = {
+  hairline: 2,
+  tiny: 4,
+  xsmall: 6,
+  small: 8,
+  compact: 10,
+  medium: 12,
+  roomy: 14,
+  large: 16,
+  xlarge: 20,
+  xxlarge: 24,
+  wide: 28,
+  huge: 32,
+} as const;
+
+/** The app's text styles, by role; each is a font size in points. */
+export const textSizes = {
+  /** The amount typed on the keypad. */
+  amount: 35,
+  /** The total balance. */
+  figure: 30,
+  /** The amount on a confirmation. */
+  confirmation: 25,
+  keypad: 24,
+  heading: 22,
+  subheading: 20,
+  title: 18,
+  pageLabel: 16,
+  /** Buttons, choices, list figures and the sign-in subtitle. */
+  label: 15,
+  body: 14,
+  small: 13,
+  caption: 12,
+  /** Field labels, hints and tab labels. */
+  note: 11,
+  /** The deposit address, which must fit its card. */
+  fine: 10,
+} as const;
+
+export type TextSize = keyof typeof textSizes;
+
+export const iconSizes = {
+  small: 16,
+  close: 18,
+  field: 22,
+  regular: 24,
+  large: 26,
+  centre: 32,
+  illustration: 64,
+} as const;
+
+export const radii = {
+  hairline: 2,
+  small: 8,
+  field: 10,
+  card: 12,
+  panel: 16,
+  /** The tab bar's top corners. */
+  bar: 20,
+  pill: 999,
+} as const;
+
 export const sizes = {
   pagePadding: 20,
   cardWidth: 400,
@@ -45,6 +108,19 @@ export const sizes = {
   centreButton: 56,
   sheetHeight: 360,
   sheetRadius: 16,
+  /** Brand marks and the coin beside figures. */
+  mark: 30,
+  logoHeight: 30,
+  botHeight: 200,
+  addressCardWidth: 250,
+  addressCardMinHeight: 300,
+  qrCode: 230,
+  badgeWidth: 120,
+  badgeHeight: 20,
+  /** Insets of the dashboard's cards, which the placeholder shares. */
+  balanceCardInset: 30,
+  listCardInset: 22,
+  headingLineHeight: 32,
 } as const;
 
 export const shadow = {

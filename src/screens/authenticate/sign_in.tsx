@@ -11,7 +11,7 @@ import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
 import { usePosting } from '../../shared/ui/posting';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 import {
   initialSignInState,
   signInOutcome,
@@ -23,7 +23,7 @@ import {
 const logo = require('../../../assets/logo-blue.png');
 const bot = require('../../../assets/bot.gif');
 
-export function authenticateTheUser(
+function authenticateTheUser(
   email: string,
   password: string,
 ): Promise<ServiceReply | undefined> {
@@ -87,10 +87,10 @@ export function SignIn() {
             accessible
             accessibilityLabel="Trading bot"
           />
-          <AppText size={22} align="center" accessibilityRole="header" style={styles.title}>
+          <AppText size="heading" align="center" accessibilityRole="header" style={styles.title}>
             Sign In
           </AppText>
-          <AppText size={15} color={colors.grey} align="center" style={styles.subtitle}>
+          <AppText size="label" color={colors.grey} align="center" style={styles.subtitle}>
             Access your account
           </AppText>
           <TextField
@@ -131,10 +131,10 @@ export function SignIn() {
             style={styles.button}
           />
           <View style={styles.signUpLine}>
-            <AppText size={12} color={colors.grey}>
+            <AppText size="caption" color={colors.grey}>
               {"Don't have an account? "}
             </AppText>
-            <TextButton label="Sign up" onPress={_launchUrl} size={12} />
+            <TextButton label="Sign up" onPress={_launchUrl} size="caption" />
           </View>
         </View>
       </ScrollView>
@@ -151,15 +151,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.pagePadding,
   },
   column: { width: '100%', maxWidth: sizes.signInColumnMax, alignItems: 'center' },
-  logo: { height: 30, width: '100%' },
-  bot: { height: 200, width: '100%', marginTop: 16 },
-  title: { marginTop: 12 },
-  subtitle: { marginTop: 4, marginBottom: 16 },
-  button: { marginTop: 16 },
+  logo: { height: sizes.logoHeight, width: '100%' },
+  bot: { height: sizes.botHeight, width: '100%', marginTop: space.large },
+  title: { marginTop: space.medium },
+  subtitle: { marginTop: space.tiny, marginBottom: space.large },
+  button: { marginTop: space.large },
   signUpLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 20,
+    marginTop: space.xlarge,
   },
 });

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../../services/reply';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { AppText } from '../../shared/ui/text';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space, radii } from '../../theme';
 
 const activityFields = [
   'pair',
@@ -30,7 +30,7 @@ const activityFields = [
 export type TradeActivity = Record<(typeof activityFields)[number], string>;
 
 /** The latest trade order of an activity reply; undefined unless all seven fields are texts. */
-export function readTradeActivity(reply: unknown): TradeActivity | undefined {
+function readTradeActivity(reply: unknown): TradeActivity | undefined {
   const activity: Partial<TradeActivity> = {};
   for (const field of activityFields) {
     const value = readText(reply, 'response', 'tradeOrder', field);
@@ -125,11 +125,14 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
             testID="activity-sheet"
           >
             <ScrollView
-              contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
+              contentContainerStyle={[
+                styles.content,
+                { paddingBottom: space.xlarge + insets.bottom },
+              ]}
             >
               <CaptionRule
                 text="Latest Trade Activity "
-                size={15}
+                size="label"
                 color={colors.white}
                 ruleColor={colors.white}
               />
@@ -169,7 +172,7 @@ function NoActivity() {
 
 function SheetLine({ color, children }: { color: string; children: string }) {
   return (
-    <AppText size={13} color={color}>
+    <AppText size="small" color={color}>
       {children}
     </AppText>
   );
@@ -179,13 +182,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   handleZone: { height: handleZoneHeight, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 50, height: 4, borderRadius: 2, backgroundColor: colors.handle },
+  handle: { width: 50, height: 4, borderRadius: radii.hairline, backgroundColor: colors.handle },
   sheet: {
     backgroundColor: colors.darkBlue,
     borderTopLeftRadius: sizes.sheetRadius,
     borderTopRightRadius: sizes.sheetRadius,
     overflow: 'hidden',
   },
-  content: { padding: 20 },
-  lines: { marginTop: 20, gap: 10 },
+  content: { padding: space.xlarge },
+  lines: { marginTop: space.xlarge, gap: space.compact },
 });

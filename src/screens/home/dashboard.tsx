@@ -13,7 +13,7 @@ import {
   outline,
 } from '../../shared/ui/dashboard_layout';
 import { AppText } from '../../shared/ui/text';
-import { colors } from '../../theme';
+import { colors, space, radii, sizes } from '../../theme';
 import {
   badgeChangeText,
   readAccountFigures,
@@ -106,7 +106,7 @@ const BalanceCardTop = memo(function BalanceCardTop() {
   return (
     <>
       <WhiteMark />
-      <AppText size={14} color={colors.white}>
+      <AppText size="body" color={colors.white}>
         Total Balance
       </AppText>
     </>
@@ -117,7 +117,7 @@ const Total = memo(function Total({ total }: { total: string }) {
   return (
     <View style={styles.totalRow}>
       <UsdcIcon />
-      <AppText size={30} color={colors.white} numberOfLines={1} adjustsFontSizeToFit>
+      <AppText size="figure" color={colors.white} numberOfLines={1} adjustsFontSizeToFit>
         {total}
       </AppText>
     </View>
@@ -128,10 +128,10 @@ const ChangeBadge = memo(function ChangeBadge({ text, color }: { text: string; c
   return (
     <View style={styles.badge}>
       <View style={styles.badgeRow}>
-        <AppText size={12} color={color}>
+        <AppText size="caption" color={color}>
           {text}
         </AppText>
-        <AppText size={12} color={colors.darkBlue}>
+        <AppText size="caption" color={colors.darkBlue}>
           {' 24hrs'}
         </AppText>
       </View>
@@ -155,16 +155,16 @@ const FigureCard = memo(function FigureCard({
       <UsdcIcon />
       <View style={outline.listText}>
         <View style={styles.valueLine}>
-          <AppText size={15} weight="semiBold" color={colors.darkBlue} numberOfLines={1}>
+          <AppText size="label" weight="semiBold" color={colors.darkBlue} numberOfLines={1}>
             {value}
           </AppText>
           {changeText !== undefined ? (
-            <AppText size={12} color={changeTint} numberOfLines={1}>
+            <AppText size="caption" color={changeTint} numberOfLines={1}>
               {changeText}
             </AppText>
           ) : null}
         </View>
-        <AppText size={12} color={colors.grey}>
+        <AppText size="caption" color={colors.grey}>
           {caption}
         </AppText>
       </View>
@@ -177,19 +177,19 @@ const styles = StyleSheet.create({
   totalRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
+    gap: space.small,
+    paddingHorizontal: space.xxlarge,
   },
   badge: {
-    marginTop: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 999,
+    marginTop: space.tiny,
+    paddingHorizontal: space.compact,
+    paddingVertical: space.tiny,
+    borderRadius: radii.pill,
     backgroundColor: colors.badge,
   },
   badgeRow: {
-    width: 120,
-    height: 20,
+    width: sizes.badgeWidth,
+    height: sizes.badgeHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -15,7 +15,7 @@ import { usePosting } from '../../shared/ui/posting';
 import type { Network } from '../../domain/networks';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space, iconSizes, radii } from '../../theme';
 import {
   depositReducer,
   depositView,
@@ -29,7 +29,7 @@ import { Icon } from '../../shared/ui/icon';
 
 const whiteMark = require('../../../assets/fav-icon-white.png');
 
-export const addressCopiedText = 'Address copied to clipboard';
+const addressCopiedText = 'Address copied to clipboard';
 
 /** The QR image depends on the network alone; it is a plain GET, without the token. */
 export function qrCodeUri(network: Network): string {
@@ -95,7 +95,7 @@ export function Deposit() {
           <View style={styles.card}>
             <QrCode key={state.network} network={state.network} />
             <AppText
-              size={10}
+              size="fine"
               align="center"
               color={colors.text}
               selectable
@@ -105,10 +105,10 @@ export function Deposit() {
               {state.address}
             </AppText>
           </View>
-          <AppText size={14} color={colors.white} align="center" style={styles.sentence}>
+          <AppText size="body" color={colors.white} align="center" style={styles.sentence}>
             {`Send only ${displayAmount(state.amount)} USDC (${state.network}) to this address.`}
           </AppText>
-          <AppText size={12} color={colors.white} align="center" style={styles.warning}>
+          <AppText size="caption" color={colors.white} align="center" style={styles.warning}>
             Sending any other coins may result in permanent loss.
           </AppText>
           <View style={styles.controls}>
@@ -138,8 +138,8 @@ function QrCode({ network }: { network: Network }) {
     <View style={styles.qrArea}>
       {qrState === 'unavailable' ? (
         <View style={styles.qrFallback} accessibilityRole="text">
-          <Icon name="qr-code-2" size={64} color={colors.iconIdle} />
-          <AppText size={13} color={colors.grey} align="center">
+          <Icon name="qr-code-2" size={iconSizes.illustration} color={colors.iconIdle} />
+          <AppText size="small" color={colors.grey} align="center">
             QR code unavailable
           </AppText>
         </View>
@@ -172,25 +172,35 @@ const styles = StyleSheet.create({
     maxWidth: sizes.formMax,
     alignItems: 'center',
     backgroundColor: colors.darkBlue,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
+    borderRadius: radii.panel,
+    paddingHorizontal: space.xlarge,
+    paddingVertical: space.xxlarge,
   },
-  mark: { width: 30, height: 30, marginBottom: 16 },
+  mark: { width: sizes.mark, height: sizes.mark, marginBottom: space.large },
   card: {
-    width: 250,
-    minHeight: 300,
+    width: sizes.addressCardWidth,
+    minHeight: sizes.addressCardMinHeight,
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radii.card,
     alignItems: 'center',
-    padding: 10,
+    padding: space.compact,
   },
-  qrArea: { width: 230, height: 230, alignItems: 'center', justifyContent: 'center' },
-  qr: { width: 230, height: 230 },
+  qrArea: {
+    width: sizes.qrCode,
+    height: sizes.qrCode,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qr: { width: sizes.qrCode, height: sizes.qrCode },
   qrSpinner: { position: 'absolute' },
-  qrFallback: { alignItems: 'center', gap: 8 },
-  address: { marginTop: 8, alignSelf: 'stretch' },
-  sentence: { marginTop: 20 },
-  warning: { marginTop: 8 },
-  controls: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
+  qrFallback: { alignItems: 'center', gap: space.small },
+  address: { marginTop: space.small, alignSelf: 'stretch' },
+  sentence: { marginTop: space.xlarge },
+  warning: { marginTop: space.small },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: space.large,
+    marginTop: space.xxlarge,
+  },
 });

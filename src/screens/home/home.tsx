@@ -6,7 +6,7 @@ import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
 import { usePosting } from '../../shared/ui/posting';
 import { AppText } from '../../shared/ui/text';
-import { colors, shadow, sizes } from '../../theme';
+import { colors, radii, shadow, sizes, space, iconSizes } from '../../theme';
 import { ActivitySheet } from './activity_sheet';
 import { Dashboard } from './dashboard';
 import { Deposit } from './deposit';
@@ -85,7 +85,7 @@ export function Home() {
             onPress={_onCentrePress}
             style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
           >
-            <Icon name="add" size={32} color={colors.white} />
+            <Icon name="add" size={iconSizes.centre} color={colors.white} />
           </Pressable>
         </View>
         {right.map(tabButton)}
@@ -116,8 +116,8 @@ function TabButton({
       onPress={() => onTap(id)}
       style={styles.tab}
     >
-      <Icon name={icon} size={24} color={tint} />
-      <AppText size={11} color={tint}>
+      <Icon name={icon} size={iconSizes.regular} color={tint} />
+      <AppText size="note" color={tint}>
         {id}
       </AppText>
     </Pressable>
@@ -135,8 +135,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radii.bar,
+    borderTopRightRadius: radii.bar,
     ...shadow,
     shadowOffset: { width: 0, height: -3 },
   },
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     height: sizes.tabBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: space.hairline,
   },
   centreSlot: { flex: 1, height: sizes.tabBarHeight, alignItems: 'center' },
   centreButton: {

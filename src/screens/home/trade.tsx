@@ -9,7 +9,7 @@ import { usePosting } from '../../shared/ui/posting';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 import {
   initialTradeState,
   successAmountText,
@@ -55,7 +55,7 @@ export function Trade() {
         />
       ) : (
         <View>
-          <AppText size={22} accessibilityRole="header" style={styles.heading}>
+          <AppText size="heading" accessibilityRole="header" style={styles.heading}>
             Initiate Trade.
           </AppText>
           <CaptionRule text="Amount " />
@@ -74,7 +74,7 @@ export function Trade() {
             onChangeText={typed('duration')}
             error={errors.duration}
           />
-          <AppText size={11} weight="regular" color={colors.grey} style={styles.note}>
+          <AppText size="note" weight="regular" color={colors.grey} style={styles.note}>
             Enter duration in days only
           </AppText>
           <View style={styles.caption}>
@@ -105,8 +105,8 @@ export function Trade() {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: 24 },
-  caption: { marginTop: 16 },
-  note: { marginLeft: 14, marginTop: -4 },
-  start: { alignSelf: 'center', marginTop: 32 },
+  heading: { marginBottom: space.xxlarge },
+  caption: { marginTop: space.large },
+  note: { marginLeft: space.roomy, marginTop: -space.tiny },
+  start: { alignSelf: 'center', marginTop: space.huge },
 });

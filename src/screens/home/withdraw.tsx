@@ -2,7 +2,7 @@ import { useReducer, type Dispatch } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WithdrawService } from '../../services/withdraw';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space, radii } from '../../theme';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
@@ -119,7 +119,7 @@ function DetailsStep({
 }) {
   return (
     <>
-      <AppText size={20} accessibilityRole="header" style={styles.heading}>
+      <AppText size="subheading" accessibilityRole="header" style={styles.heading}>
         {'Choose a balance to withdraw \nUSDC from.'}
       </AppText>
       <View style={styles.section}>
@@ -139,7 +139,7 @@ function DetailsStep({
               onPress={() => dispatch({ type: 'balanceChosen', kind })}
               style={[styles.balanceButton, { borderColor: tint }]}
             >
-              <AppText size={15} color={tint} align="center">
+              <AppText size="label" color={tint} align="center">
                 {label}
               </AppText>
             </Pressable>
@@ -159,7 +159,7 @@ function DetailsStep({
         autoCorrect={false}
         spellCheck={false}
       />
-      <AppText size={11} weight="regular" color={colors.grey} style={styles.note}>
+      <AppText size="note" weight="regular" color={colors.grey} style={styles.note}>
         Enter only USDC wallet address here
       </AppText>
       <TextField
@@ -181,18 +181,18 @@ function DetailsStep({
 
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: sizes.formMax },
-  heading: { lineHeight: 32 },
-  section: { marginTop: 24, marginBottom: 14 },
-  balanceRow: { flexDirection: 'row', gap: 10 },
+  heading: { lineHeight: sizes.headingLineHeight },
+  section: { marginTop: space.xxlarge, marginBottom: space.roomy },
+  balanceRow: { flexDirection: 'row', gap: space.compact },
   balanceButton: {
     flex: 1,
     backgroundColor: colors.white,
     borderWidth: 2,
-    borderRadius: 10,
-    paddingVertical: 14,
+    borderRadius: radii.field,
+    paddingVertical: space.roomy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  note: { marginLeft: 14, marginBottom: 4 },
-  wideButton: { marginTop: 20 },
+  note: { marginLeft: space.roomy, marginBottom: space.tiny },
+  wideButton: { marginTop: space.xlarge },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
 import type { Network } from '../../domain/networks';
@@ -36,7 +36,7 @@ export function AmountEntry({
           accessibilityLabel="USDC"
         />
         <AppText
-          size={35}
+          size="amount"
           weight="semiBold"
           color={colors.darkBlue}
           accessibilityLabel="Amount"
@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     width: '100%',
-    marginTop: 20,
-    marginBottom: 24,
+    marginTop: space.xlarge,
+    marginBottom: space.xxlarge,
   },
   coin: { width: 35, height: 35 },
   amount: { flexShrink: 1 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space, iconSizes, type TextSize, radii } from '../../theme';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
 
@@ -28,7 +28,7 @@ export function PrimaryButton({
         style,
       ]}
     >
-      <AppText size={15} color={colors.white} align="center">
+      <AppText size="label" color={colors.white} align="center">
         {label}
       </AppText>
     </Pressable>
@@ -53,8 +53,8 @@ export function SmallButton({
       style={({ pressed }) => [styles.small, pressed && styles.pressed]}
     >
       <View style={styles.smallRow}>
-        {icon ? <Icon name={icon} size={16} color={colors.white} /> : null}
-        <AppText size={13} color={colors.white}>
+        {icon ? <Icon name={icon} size={iconSizes.small} color={colors.white} /> : null}
+        <AppText size="small" color={colors.white}>
           {label}
         </AppText>
       </View>
@@ -66,11 +66,11 @@ export function SmallButton({
 export function TextButton({
   label,
   onPress,
-  size = 12,
+  size = 'caption',
 }: {
   label: string;
   onPress: () => void;
-  size?: number;
+  size?: TextSize;
 }) {
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
@@ -86,16 +86,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     width: '100%',
     height: sizes.buttonHeight,
-    borderRadius: 10,
+    borderRadius: radii.field,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   small: {
     backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 9,
+    borderRadius: radii.small,
+    paddingHorizontal: space.large,
+    paddingVertical: space.small,
   },
   smallRow: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.85 },

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, type TextSize } from '../../theme';
 import { AppText } from './text';
 
 /** A caption followed on the same line by a thin rule that runs to the end of the row. */
 export function CaptionRule({
   text,
-  size = 14,
+  size = 'body',
   color = colors.text,
   ruleColor = colors.border,
 }: {
   text: string;
-  size?: number;
+  size?: TextSize;
   color?: string;
   ruleColor?: string;
 }) {

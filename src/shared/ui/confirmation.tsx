@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 import { SmallButton } from './buttons';
 import { AppText } from './text';
 
@@ -25,10 +25,10 @@ export function Confirmation({
         contentFit="contain"
         accessibilityLabel="Paper plane"
       />
-      <AppText size={25} weight="semiBold" color={colors.darkBlue} align="center">
+      <AppText size="confirmation" weight="semiBold" color={colors.darkBlue} align="center">
         {`USDC ${amountText}`}
       </AppText>
-      <AppText size={14} color={colors.grey} align="center" style={styles.sentence}>
+      <AppText size="body" color={colors.grey} align="center" style={styles.sentence}>
         {sentence}
       </AppText>
       <SmallButton label=" Got it" onPress={onGotIt} />
@@ -42,8 +42,8 @@ const styles = StyleSheet.create({
     maxWidth: sizes.formMax,
     alignSelf: 'center',
     alignItems: 'center',
-    paddingTop: 20,
+    paddingTop: space.xlarge,
   },
   plane: { width: 150, height: 150 },
-  sentence: { marginTop: 12, marginBottom: 24 },
+  sentence: { marginTop: space.medium, marginBottom: space.xxlarge },
 });

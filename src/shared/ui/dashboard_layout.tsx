@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, shadow, sizes } from '../../theme';
+import { colors, shadow, sizes, space, iconSizes } from '../../theme';
 import { Icon } from './icon';
 import { TabScreen } from './tab_screen';
 import { AppText } from './text';
@@ -27,7 +27,7 @@ export function DashboardPage({ children, testID }: { children: ReactNode; testI
 export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
   return (
     <View style={outline.header}>
-      <AppText size={16} color={colors.grey}>
+      <AppText size="pageLabel" color={colors.grey}>
         Home
       </AppText>
       <Pressable
@@ -36,7 +36,7 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
         onPress={onSignOut}
         hitSlop={12}
       >
-        <Icon name="logout" size={26} color={colors.primary} />
+        <Icon name="logout" size={iconSizes.large} color={colors.primary} />
       </Pressable>
     </View>
   );
@@ -51,17 +51,17 @@ export function UsdcIcon() {
 }
 
 export function BarChartIcon() {
-  return <Icon name="bar-chart" size={24} color={colors.primary} />;
+  return <Icon name="bar-chart" size={iconSizes.regular} color={colors.primary} />;
 }
 
 /** The card outline shared by the dashboard and its placeholder, so the two line up exactly. */
 export const outline = StyleSheet.create({
-  topGap: { height: 10 },
+  topGap: { height: space.compact },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: space.large,
   },
   balanceCard: {
     alignSelf: 'center',
@@ -71,11 +71,11 @@ export const outline = StyleSheet.create({
     borderRadius: cardRadius,
     backgroundColor: colors.darkBlue,
     alignItems: 'center',
-    paddingTop: 30,
+    paddingTop: sizes.balanceCardInset,
     ...shadow,
   },
-  mark: { height: 30, width: 30, marginBottom: 20 },
-  listCards: { marginTop: 10, gap: 8, alignItems: 'center' },
+  mark: { height: sizes.mark, width: sizes.mark, marginBottom: space.xlarge },
+  listCards: { marginTop: space.compact, gap: space.small, alignItems: 'center' },
   listCard: {
     width: '100%',
     maxWidth: sizes.cardWidth,
@@ -84,10 +84,10 @@ export const outline = StyleSheet.create({
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 22,
-    gap: 14,
+    paddingHorizontal: sizes.listCardInset,
+    gap: space.roomy,
     ...shadow,
   },
-  usdc: { height: 30, width: 30 },
-  listText: { flex: 1, justifyContent: 'center', gap: 6 },
+  usdc: { height: sizes.mark, width: sizes.mark },
+  listText: { flex: 1, justifyContent: 'center', gap: space.xsmall },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, space, iconSizes, sizes } from '../../theme';
 import { AppText } from './text';
 import { Icon } from './icon';
 
@@ -30,11 +30,11 @@ export function Keypad({
       ))}
       <View style={styles.row}>
         <Key label="Confirm" onPress={() => undefined}>
-          <Icon name="check" size={26} color={colors.darkBlue} />
+          <Icon name="check" size={iconSizes.large} color={colors.darkBlue} />
         </Key>
         <DigitKey digit="0" onDigit={onDigit} />
         <Key label="Backspace" onPress={onBackspace}>
-          <Icon name="backspace" size={24} color={colors.darkBlue} />
+          <Icon name="backspace" size={iconSizes.regular} color={colors.darkBlue} />
         </Key>
       </View>
     </View>
@@ -44,7 +44,7 @@ export function Keypad({
 function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) => void }) {
   return (
     <Key label={digit} onPress={() => onDigit(digit)}>
-      <AppText size={24} color={colors.darkBlue}>
+      <AppText size="keypad" color={colors.darkBlue}>
         {digit}
       </AppText>
     </Key>
@@ -73,7 +73,7 @@ function Key({
 }
 
 const styles = StyleSheet.create({
-  pad: { alignSelf: 'stretch', maxWidth: 400, width: '100%', marginTop: 12 },
+  pad: { alignSelf: 'stretch', maxWidth: sizes.formMax, width: '100%', marginTop: space.medium },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   key: { flex: 1, height: 58, alignItems: 'center', justifyContent: 'center', borderRadius: 29 },
   pressed: { backgroundColor: colors.badge },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { networks, type Network } from '../../domain/networks';
-import { colors, shadow } from '../../theme';
+import { colors, shadow, space, iconSizes, radii } from '../../theme';
 import { AppText } from './text';
 import { Icon } from './icon';
 
@@ -26,10 +26,10 @@ export function NetworkPicker({
         style={styles.trigger}
         hitSlop={6}
       >
-        <AppText size={15} color={colors.darkBlue}>
+        <AppText size="label" color={colors.darkBlue}>
           {value}
         </AppText>
-        <Icon name="arrow-drop-down" size={24} color={colors.darkBlue} />
+        <Icon name="arrow-drop-down" size={iconSizes.regular} color={colors.darkBlue} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -51,7 +51,7 @@ export function NetworkPicker({
                 }}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
-                <AppText size={15} color={network === value ? colors.primary : colors.darkBlue}>
+                <AppText size="label" color={network === value ? colors.primary : colors.darkBlue}>
                   {network}
                 </AppText>
               </Pressable>
@@ -64,7 +64,12 @@ export function NetworkPicker({
 }
 
 const styles = StyleSheet.create({
-  trigger: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 4 },
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.xsmall,
+    paddingLeft: space.tiny,
+  },
   scrim: {
     flex: 1,
     backgroundColor: colors.scrim,
@@ -74,10 +79,10 @@ const styles = StyleSheet.create({
   menu: {
     width: 220,
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingVertical: 6,
+    borderRadius: radii.card,
+    paddingVertical: space.xsmall,
     ...shadow,
   },
-  option: { paddingVertical: 14, paddingHorizontal: 20 },
+  option: { paddingVertical: space.roomy, paddingHorizontal: space.xlarge },
   pressed: { backgroundColor: colors.badge },
 });

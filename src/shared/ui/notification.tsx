@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, letterSpacing, shadow } from '../../theme';
+import { colors, fonts, letterSpacing, shadow, space, iconSizes, radii } from '../../theme';
 import type { Notice } from '../outcome';
 import { Icon } from './icon';
 import { AppText } from './text';
@@ -103,10 +103,10 @@ export function Notification({
         ]}
       >
         <View style={styles.cardBody}>
-          <Icon name={isError ? 'error' : 'check-circle'} size={22} color={barColor} />
+          <Icon name={isError ? 'error' : 'check-circle'} size={iconSizes.field} color={barColor} />
           <AppText
             numberOfLines={3}
-            size={12}
+            size="caption"
             color={textColor}
             style={styles.cardText}
             testID="notification-text"
@@ -119,7 +119,7 @@ export function Notification({
             onPress={leave}
             hitSlop={10}
           >
-            <Icon name="close" size={18} color={colors.grey} />
+            <Icon name="close" size={iconSizes.close} color={colors.grey} />
           </Pressable>
         </View>
         <Animated.View
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     alignSelf: 'center',
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radii.card,
     overflow: 'hidden',
     ...shadow,
   },
@@ -150,8 +150,8 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 10,
+    paddingHorizontal: space.medium,
+    gap: space.compact,
   },
   cardText: { flex: 1, fontFamily: fonts.medium, letterSpacing },
   bar: { height: 4 },

@@ -1,11 +1,11 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, fonts, letterSpacing } from '../../theme';
+import { colors, fonts, letterSpacing, textSizes, type TextSize } from '../../theme';
 
 type Weight = keyof typeof fonts;
 
 export interface AppTextProps extends TextProps {
-  size?: number;
+  size?: TextSize;
   weight?: Weight;
   color?: string;
   align?: TextStyle['textAlign'];
@@ -13,7 +13,7 @@ export interface AppTextProps extends TextProps {
 
 /** All text of the app: Poppins, medium by default, letter spacing 1. */
 export function AppText({
-  size = 14,
+  size = 'body',
   weight = 'medium',
   color = colors.text,
   align,
@@ -24,7 +24,13 @@ export function AppText({
     <Text
       {...rest}
       style={[
-        { fontFamily: fonts[weight], fontSize: size, color, letterSpacing, textAlign: align },
+        {
+          fontFamily: fonts[weight],
+          fontSize: textSizes[size],
+          color,
+          letterSpacing,
+          textAlign: align,
+        },
         style,
       ]}
     />

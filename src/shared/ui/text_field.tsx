@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, letterSpacing } from '../../theme';
+import { colors, fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
 
@@ -30,7 +30,7 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
     <View style={styles.container}>
       <View style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}>
         <View style={styles.inputColumn}>
-          <AppText size={11} weight="regular" color={focused ? colors.primary : colors.grey}>
+          <AppText size="note" weight="regular" color={focused ? colors.primary : colors.grey}>
             {label}
           </AppText>
           <TextInput
@@ -46,7 +46,7 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
         {trailing ? <Trailing control={trailing} color={accent} /> : null}
       </View>
       {error !== undefined ? (
-        <AppText size={12} weight="regular" color={colors.loss} style={styles.error}>
+        <AppText size="caption" weight="regular" color={colors.loss} style={styles.error}>
           {error}
         </AppText>
       ) : null}
@@ -55,7 +55,7 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {
-  const icon = <Icon name={control.icon} size={22} color={color} />;
+  const icon = <Icon name={control.icon} size={iconSizes.field} color={color} />;
   if (!control.onPress) return <View style={styles.trailing}>{icon}</View>;
   return (
     <Pressable
@@ -71,26 +71,26 @@ function Trailing({ control, color }: { control: TrailingControl; color: string 
 }
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', marginVertical: 8 },
+  container: { alignSelf: 'stretch', marginVertical: space.small },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 58,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.field,
     backgroundColor: colors.fieldFill,
-    paddingLeft: 14,
+    paddingLeft: space.roomy,
   },
-  inputColumn: { flex: 1, paddingVertical: 6 },
+  inputColumn: { flex: 1, paddingVertical: space.xsmall },
   input: {
     fontFamily: fonts.medium,
-    fontSize: 14,
+    fontSize: textSizes.body,
     letterSpacing,
     color: colors.text,
-    paddingVertical: 2,
+    paddingVertical: space.hairline,
     paddingHorizontal: 0,
     minHeight: 24,
   },
-  trailing: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
-  error: { marginTop: 4, marginLeft: 14 },
+  trailing: { paddingHorizontal: space.roomy, alignSelf: 'stretch', justifyContent: 'center' },
+  error: { marginTop: space.tiny, marginLeft: space.roomy },
 });
