@@ -5,6 +5,7 @@ import {
 } from '../../test/support/memory_secure_store';
 import {
   bearerTokenKey,
+  openAppStore,
   openPreferences,
   Preference,
   PreferenceStore,
@@ -193,5 +194,47 @@ describe('openPreferences', () => {
     expect(await token.set('')).toBe(false);
     expect(token.get()).toBe('kept');
     expect(storedItems.get(bearerTokenKey)).toBe('kept');
+  });
+});
+
+describe('the first launch after an install', () => {
+  function memoryStorage(token: string | null) {
+    const items = new Map<string, string>(token === null ? [] : [[bearerTokenKey, token]]);
+    return {
+      items,
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      deleteItem: async (key: string) => void items.delete(key),
+    };
+  }
+
+  function marker(present: boolean) {
+    return { present: () => present, set: jest.fn() };
+  }
+
+  test('a token left by an earlier install (kept by the Keychain) is removed, then the install is marked', async () => {
+    const storage = memoryStorage('old-install-token');
+    const firstLaunch = marker(false);
+    const store = await openAppStore(storage, firstLaunch);
+    expect(store.bearerToken.get()).toBe('');
+    expect(storage.items.has(bearerTokenKey)).toBe(false);
+    expect(firstLaunch.set).toHaveBeenCalledTimes(1);
+  });
+
+  test('later launches keep the token', async () => {
+    const storage = memoryStorage('current-token');
+    const laterLaunch = marker(true);
+    expect((await openAppStore(storage, laterLaunch)).bearerToken.get()).toBe('current-token');
+    expect(laterLaunch.set).not.toHaveBeenCalled();
+  });
+
+  test('when the removal fails nothing opens and the install stays unmarked, so the next launch tries again', async () => {
+    const storage = {
+      ...memoryStorage('old-install-token'),
+      deleteItem: () => Promise.reject(new Error('storage refused')),
+    };
+    const firstLaunch = marker(false);
+    await expect(openAppStore(storage, firstLaunch)).rejects.toThrow();
+    expect(firstLaunch.set).not.toHaveBeenCalled();
   });
 });

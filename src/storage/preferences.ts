@@ -1,3 +1,4 @@
+import { installMarker } from './install_marker';
 import { secureStorage } from './secure_storage';
 
 export interface KeyValueStorage {
@@ -108,12 +109,28 @@ export class PreferenceStore {
   }
 }
 
+/**
+ * iOS keeps Keychain items when the app is deleted, so a reinstalled app would start signed in
+ * with the old token. On the first launch after an install the token is removed before anything
+ * reads it; the marker is written only once that worked, so a failure is retried next launch.
+ */
+export async function openAppStore(
+  storage: KeyValueStorage,
+  marker: { present: () => boolean; set: () => void },
+): Promise<PreferenceStore> {
+  if (!marker.present()) {
+    await storage.deleteItem(bearerTokenKey);
+    marker.set();
+  }
+  return PreferenceStore.open(storage, [bearerTokenKey]);
+}
+
 let opening: Promise<PreferenceStore> | undefined;
 
 /** Opens the app's store once per process; every later call yields the same store. */
 export function openPreferences(): Promise<PreferenceStore> {
   if (!opening) {
-    opening = PreferenceStore.open(secureStorage, [bearerTokenKey]);
+    opening = openAppStore(secureStorage, installMarker);
     // A failed open may be retried (the start-up screen offers that).
     opening.catch(() => {
       opening = undefined;

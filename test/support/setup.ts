@@ -23,6 +23,7 @@ for (const name of [
   });
 }
 jest.mock('expo-secure-store', () => jest.requireActual('./memory_secure_store').secureStoreMock);
+jest.mock('expo-file-system', () => jest.requireActual('./memory_file_system').fileSystemMock);
 
 // undici reports resource timing on every finished fetch, a failed one included; the React
 // Native test globals replace `performance` with one that lacks it, so a dropped connection

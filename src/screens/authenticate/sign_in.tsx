@@ -23,10 +23,7 @@ import {
 const logo = require('../../../assets/logo-blue.png');
 const bot = require('../../../assets/bot.gif');
 
-function authenticateTheUser(
-  email: string,
-  password: string,
-): Promise<ServiceReply | undefined> {
+function authenticateTheUser(email: string, password: string): Promise<ServiceReply | undefined> {
   return new AuthService(email, password).loginUser();
 }
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
 import { usePosting } from '../../shared/ui/posting';
+import { PrivacyCover } from '../../shared/ui/privacy_cover';
 import { AppText } from '../../shared/ui/text';
 import { colors, radii, shadow, sizes, space, iconSizes } from '../../theme';
 import { ActivitySheet } from './activity_sheet';
@@ -91,6 +92,7 @@ export function Home() {
         {right.map(tabButton)}
       </View>
       {sheetReply ? <ActivitySheet reply={sheetReply} onClose={_closeSheet} /> : null}
+      <PrivacyCover />
     </View>
   );
 }

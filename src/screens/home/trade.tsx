@@ -6,6 +6,7 @@ import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { Confirmation } from '../../shared/ui/confirmation';
 import { usePosting } from '../../shared/ui/posting';
+import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
@@ -29,6 +30,9 @@ export function Trade() {
   const [state, dispatch] = useReducer(tradeReducer, initialTradeState);
   const post = usePosting(dispatch);
   const { amount, duration, activationKey, fieldErrors: errors } = state;
+  const view = tradeView(state);
+  // The activation key is the bot's secret: while the form holds one, no screenshot or recording.
+  useScreenCaptureGuard(view === 'form' && activationKey !== '', 'trade-activation-key');
   const typed = (field: keyof TradeOrder) => (text: string) =>
     dispatch({ type: 'fieldTyped', field, text });
 
@@ -47,7 +51,7 @@ export function Trade() {
 
   return (
     <TabScreen centred={false}>
-      {tradeView(state) === 'success' ? (
+      {view === 'success' ? (
         <Confirmation
           amountText={successAmountText(amount)}
           sentence="Your trade has been successfully initiated."

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { Confirmation } from '../../shared/ui/confirmation';
 import { usePosting } from '../../shared/ui/posting';
+import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
@@ -48,6 +49,9 @@ function completeWithdrawal(state: WithdrawState) {
 export function Withdraw() {
   const [state, dispatch] = useReducer(withdrawReducer, initialWithdrawState);
   const post = usePosting(dispatch);
+  const view = viewOf(state);
+  // The token is a second factor: while the form holds one, no screenshot or recording.
+  useScreenCaptureGuard(view === 'details' && state.token !== '', 'withdraw-token');
 
   const _onSendToken = () => void post(withdrawalToken, tokenRequestOutcome);
 
@@ -72,7 +76,6 @@ export function Withdraw() {
 
   const _onKeyboardTap = (digit: string) => dispatch({ type: 'digitTapped', digit });
 
-  const view = viewOf(state);
   return (
     <TabScreen>
       <View style={styles.column}>

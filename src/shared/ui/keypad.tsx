@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, space, iconSizes, sizes } from '../../theme';
 import { AppText } from './text';
+import { keyTapFeedback } from './haptics';
 import { Icon } from './icon';
 
 const digitRows = [
@@ -33,7 +34,13 @@ export function Keypad({
           <Icon name="check" size={iconSizes.large} color={colors.darkBlue} />
         </Key>
         <DigitKey digit="0" onDigit={onDigit} />
-        <Key label="Backspace" onPress={onBackspace}>
+        <Key
+          label="Backspace"
+          onPress={() => {
+            keyTapFeedback();
+            onBackspace();
+          }}
+        >
           <Icon name="backspace" size={iconSizes.regular} color={colors.darkBlue} />
         </Key>
       </View>
@@ -43,7 +50,13 @@ export function Keypad({
 
 function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) => void }) {
   return (
-    <Key label={digit} onPress={() => onDigit(digit)}>
+    <Key
+      label={digit}
+      onPress={() => {
+        keyTapFeedback();
+        onDigit(digit);
+      }}
+    >
       <AppText size="keypad" color={colors.darkBlue}>
         {digit}
       </AppText>

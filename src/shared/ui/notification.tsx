@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, letterSpacing, shadow, space, iconSizes, radii } from '../../theme';
 import type { Notice } from '../outcome';
+import { noticeFeedback } from './haptics';
 import { Icon } from './icon';
 import { AppText } from './text';
 
@@ -59,7 +60,9 @@ export function Notification({
     }).start(() => latest.current.onGone(latest.current.id));
   }, [remaining, slide]);
 
+  const kind = notice.kind;
   useEffect(() => {
+    noticeFeedback(kind);
     Animated.timing(slide, {
       toValue: 0,
       duration: notificationSlideMs,
@@ -83,7 +86,7 @@ export function Notification({
       slide.stopAnimation();
       remaining.stopAnimation();
     };
-  }, [leave, remaining, slide]);
+  }, [kind, leave, remaining, slide]);
 
   const isError = notice.kind === 'error';
   const barColor = isError ? colors.errorBar : colors.successBar;
