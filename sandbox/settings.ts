@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 import type { SandboxOptions } from './server';
@@ -27,14 +28,39 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Sa
   return options;
 }
 
+/** What a newcomer needs after start-up: where to go and how to sign in. */
 export function describeSandbox(url: string, options: SandboxOptions): string {
   return [
-    `Sandbox backend listening on ${url}`,
-    `  data:               ${options.dataDir}`,
     `  demo e-mail:        ${options.demoEmail}`,
     `  demo password:      ${options.demoPassword}`,
     `  bot activation key: ${options.demoActivationKey}`,
     `  sign-up page:       ${url}/register/account`,
     `  withdrawal tokens:  ${url}/outbox`,
+    `  data:               ${options.dataDir}`,
   ].join('\n');
+}
+
+/** Turns a failed listen into what to do about it; other errors keep their own message. */
+export function explainListenError(error: unknown, port: number, command: string): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return [
+      `Port ${port} is in use, so the sandbox cannot listen on it.`,
+      'Stop the program that holds it (an earlier sandbox, perhaps), or choose another port:',
+      `  SANDBOX_PORT=${port === 65535 ? port - 1 : port + 1} ${command}`,
+    ].join('\n');
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} needs privileges here; choose one above 1023 with SANDBOX_PORT.`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Resolves once a listener could bind host:port (and let go of it again); rejects as listen does. */
+export function checkPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
 }
