@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from './context';
 import { activationKeyDigest, hashPassword, newActivationKey } from './credentials';
 import { formField, isValidEmail, normaliseEmail } from './fields';
+import { isSameOriginPost } from './guards';
 import { htmlEscape, htmlPage } from './html';
 import { depositAddresses, networks, type Network } from './networks';
 import { renderQrJpeg } from './qr';
@@ -75,6 +76,16 @@ export function registerPageRoutes(app: FastifyInstance, context: SandboxContext
   );
 
   app.post('/register/account', async (request, reply) => {
+    // Another site's page must not create accounts through a visitor's browser.
+    if (!isSameOriginPost(request)) {
+      return sendHtml(
+        reply,
+        registrationForm({ name: '', email: '' }, 'Please sign up from this page.'),
+        403,
+      );
+    }
+    // The reply may show the new activation key: no copy of it is to be kept anywhere.
+    reply.header('cache-control', 'no-store');
     const name = formField(request.body, 'name').trim();
     const email = normaliseEmail(formField(request.body, 'email'));
     const password = formField(request.body, 'password');
@@ -119,7 +130,12 @@ export function registerPageRoutes(app: FastifyInstance, context: SandboxContext
         image = renderQrJpeg(depositAddresses[network]);
         qrImages.set(network, image);
       }
-      return reply.type('image/jpeg').header('cache-control', 'no-cache').send(image);
+      // The Expo dev server's pages show these images from another origin.
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'no-cache')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(image);
     });
   }
 }
