@@ -128,3 +128,25 @@ export async function typeOnKeypad(page: Page, digits: string) {
     await page.getByRole('button', { name: digit, exact: true }).click();
   }
 }
+
+/**
+ * Collects every Content-Security-Policy violation the page's documents report, from now on: the
+ * browser's own event, and its console line in case a violation is reported only there.
+ */
+export async function watchPolicyViolations(stack: Stack): Promise<string[]> {
+  const violations: string[] = [];
+  await stack.page.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await stack.page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI} on ${event.documentURI}`);
+    });
+  });
+  stack.page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  return violations;
+}
