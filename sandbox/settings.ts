@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { SandboxOptions } from './server';
 
 /** Sandbox settings from SANDBOX_* environment variables; unset ones keep their defaults. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<SandboxOptions> {
+export function optionsFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Partial<SandboxOptions> {
   const options: Partial<SandboxOptions> = { port: 8787 };
   const port = env.SANDBOX_PORT?.trim();
   if (port !== undefined && port !== '') {
@@ -25,7 +27,25 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Sa
   if (password !== undefined) options.demoPassword = password;
   const key = text('SANDBOX_DEMO_ACTIVATION_KEY');
   if (key !== undefined) options.demoActivationKey = key;
+  const corsOrigins = text('SANDBOX_CORS_ORIGINS');
+  if (corsOrigins !== undefined) options.corsOrigins = parseOrigins(corsOrigins);
   return options;
+}
+
+/** "http://localhost:8081, http://localhost:19006" as a list of exact origins. */
+function parseOrigins(list: string): string[] {
+  const origins = list
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const origin of origins) {
+    if (!URL.canParse(origin) || new URL(origin).origin !== origin) {
+      throw new Error(
+        `SANDBOX_CORS_ORIGINS holds "${origin}", which is not an origin like http://localhost:8081`,
+      );
+    }
+  }
+  return origins;
 }
 
 /** What a newcomer needs after start-up: where to go and how to sign in. */
