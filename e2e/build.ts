@@ -1,7 +1,6 @@
-import { buildWebApp } from './harness';
+import { buildE2eWebApp } from './harness';
 
-// Builds the web app once for every browser test of this run.
-buildWebApp().catch((error: unknown) => {
-  console.error(error);
+buildE2eWebApp().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,11 +1,11 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
+import { buildWebApp } from '../scripts/web_build';
 
 /** The web build is made once per run for this fixed loopback origin. */
 export const e2ePort = Number(process.env.E2E_PORT ?? '4571');
@@ -13,29 +13,9 @@ export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 export const webBuildDir = path.join(repoRoot, '.e2e-build');
 export const phoneViewport = { width: 390, height: 844 };
 
-export async function buildWebApp(): Promise<void> {
-  rmSync(webBuildDir, { recursive: true, force: true });
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      // --clear: Metro's cache would otherwise keep the backend address of an earlier build.
-      ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: e2eOrigin },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
-    );
-  });
-  const bundleDir = path.join(webBuildDir, '_expo', 'static', 'js', 'web');
-  const bundled = readdirSync(bundleDir).some((name) =>
-    readFileSync(path.join(bundleDir, name), 'utf8').includes(e2eOrigin),
-  );
-  if (!bundled) throw new Error(`The web build does not point at ${e2eOrigin}`);
+/** Builds the web app once for every browser test of this run, for the harness's fixed origin. */
+export async function buildE2eWebApp(): Promise<void> {
+  await buildWebApp({ outputDir: webBuildDir, apiBaseUrl: e2eOrigin, progress: process.stdout });
 }
 
 export interface Stack {
@@ -147,4 +127,26 @@ export async function typeOnKeypad(page: Page, digits: string) {
   for (const digit of digits) {
     await page.getByRole('button', { name: digit, exact: true }).click();
   }
+}
+
+/**
+ * Collects every Content-Security-Policy violation the page's documents report, from now on: the
+ * browser's own event, and its console line in case a violation is reported only there.
+ */
+export async function watchPolicyViolations(stack: Stack): Promise<string[]> {
+  const violations: string[] = [];
+  await stack.page.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await stack.page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI} on ${event.documentURI}`);
+    });
+  });
+  stack.page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  return violations;
 }

@@ -21,6 +21,7 @@ import {
   refusal,
   success,
 } from './fields';
+import { AttemptLimiter, sendTooMany } from './limits';
 import { depositAddresses, parseNetwork } from './networks';
 import {
   accountTradeOrder,
@@ -44,6 +45,9 @@ const balanceLabels: Readonly<Record<BalanceKind, string>> = {
 };
 
 const badTokenMessage = 'The withdrawal token is invalid or has expired.';
+const walletTooLowMessage = 'Your wallet balance is not enough for this trade order.';
+const tooManySignInsMessage = 'Too many failed sign-ins. Please try again later.';
+const tooManyWrongTokensMessage = 'Too many wrong withdrawal tokens. Please try again later.';
 
 type SignedInHandler = (
   request: FastifyRequest,
@@ -52,7 +56,11 @@ type SignedInHandler = (
 ) => FastifyReply | Promise<FastifyReply>;
 
 export function registerApiRoutes(app: FastifyInstance, context: SandboxContext) {
-  const { store } = context;
+  const { store, limits } = context;
+  const failedSignInsByEmail = new AttemptLimiter(app, limits.failedSignIns);
+  const failedSignInsByAddress = new AttemptLimiter(app, limits.failedSignIns);
+  const tokensIssued = new AttemptLimiter(app, limits.withdrawalTokens);
+  const wrongTokens = new AttemptLimiter(app, limits.wrongWithdrawalTokens);
 
   /** Runs the handler for the customer of the bearer token; anything else is answered with 401. */
   const signedIn =
@@ -75,6 +83,16 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
     if (password === '') errors.add('password', 'The password field is required.');
     if (!errors.empty) return errors.send(reply);
 
+    // Only failed sign-ins count, so the right password never waits behind a limit of its own.
+    const address = request.ip;
+    const emailWait = await failedSignInsByEmail.take(request, email);
+    if (emailWait !== undefined) return sendTooMany(reply, emailWait, tooManySignInsMessage);
+    const addressWait = await failedSignInsByAddress.take(request, address);
+    if (addressWait !== undefined) {
+      // Not tried, so it does not count against the e-mail address.
+      await failedSignInsByEmail.giveBack(request, email);
+      return sendTooMany(reply, addressWait, tooManySignInsMessage);
+    }
     const customer = store.customerByEmail(email);
     const passwordMatches =
       password.length <= maxPasswordLength &&
@@ -82,6 +100,8 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
     if (customer === undefined || !passwordMatches) {
       return reply.send(refusal('These credentials do not match our records.'));
     }
+    await failedSignInsByEmail.giveBack(request, email);
+    await failedSignInsByAddress.giveBack(request, address);
     const token = newLoginToken();
     store.createSession(customer.id, sha256Hex(token), context.now());
     return reply.send(success({ token, message: 'Signed in.' }));
@@ -151,9 +171,13 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
 
   app.post(
     '/api/token',
-    signedIn((_request, reply, customerId) => {
+    signedIn(async (request, reply, customerId) => {
       const email = store.emailOf(customerId);
       if (email === undefined) return reply.code(401).send(refusal('Unauthenticated.'));
+      const wait = await tokensIssued.take(request, String(customerId));
+      if (wait !== undefined) {
+        return sendTooMany(reply, wait, 'Too many withdrawal tokens requested. Please try later.');
+      }
       const token = newWithdrawalToken();
       const issuedAt = context.now();
       const expiresAt = issuedAt + context.withdrawalTokenLifetimeMs;
@@ -175,16 +199,19 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
 
   app.post(
     '/api/validate-token',
-    signedIn((request, reply, customerId) => {
+    signedIn(async (request, reply, customerId) => {
       const token = formField(request.body, 'token').trim();
       // The screen reads only refusals from this endpoint, so a blank token is refused, not a 422.
       if (token === '') return reply.send(refusal('Please enter the withdrawal token.'));
+      const wait = await wrongTokens.take(request, String(customerId));
+      if (wait !== undefined) return sendTooMany(reply, wait, tooManyWrongTokensMessage);
       const check = store.checkWithdrawalToken(
         customerId,
         withdrawalTokenDigest(customerId, token),
         context.now(),
         digestsEqual,
       );
+      if (check !== 'wrong') await wrongTokens.giveBack(request, String(customerId));
       if (check !== 'valid') return reply.send(refusal(badTokenMessage));
       return reply.send(success({ message: 'The withdrawal token is valid.' }));
     }),
@@ -192,7 +219,7 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
 
   app.post(
     '/api/withdraw',
-    signedIn((request, reply, customerId) => {
+    signedIn(async (request, reply, customerId) => {
       const errors = new FieldErrors();
       const kind = formField(request.body, 'balance').trim();
       if (kind === '') errors.add('balance', 'The balance field is required.');
@@ -214,6 +241,8 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
       if (token === '') errors.add('token', 'The token field is required.');
       if (!errors.empty || !isBalanceKind(kind) || network === undefined) return errors.send(reply);
 
+      const wait = await wrongTokens.take(request, String(customerId));
+      if (wait !== undefined) return sendTooMany(reply, wait, tooManyWrongTokensMessage);
       const outcome = store.withdraw(
         {
           customerId,
@@ -226,6 +255,7 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
         context.now(),
         digestsEqual,
       );
+      if (outcome !== 'wrong-token') await wrongTokens.giveBack(request, String(customerId));
       switch (outcome) {
         case 'no-token':
         case 'wrong-token':
@@ -263,15 +293,21 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
         );
       }
       const key = formField(request.body, 'activation_key').trim();
-      const storedKeyDigest = store.activationKeyDigest(customerId);
       if (key === '') errors.add('activation_key', 'The activation key field is required.');
-      else if (
+      if (!errors.empty) return errors.send(reply);
+
+      // The key is checked only once nothing else refuses the order: a reply that told a right
+      // key from a wrong one without starting an order would let keys be tried for free.
+      const wallet = store.balances(customerId)?.balance ?? 0;
+      if (wallet < amount) return reply.send(refusal(walletTooLowMessage));
+      const storedKeyDigest = store.activationKeyDigest(customerId);
+      if (
         storedKeyDigest === undefined ||
         !digestsEqual(activationKeyDigest(key), storedKeyDigest)
       ) {
         errors.add('activation_key', 'The activation key is invalid.');
+        return errors.send(reply);
       }
-      if (!errors.empty) return errors.send(reply);
 
       const now = context.now();
       const settleAt = now + (context.tradeSettlementDelayMs ?? 0);
@@ -281,7 +317,7 @@ export function registerApiRoutes(app: FastifyInstance, context: SandboxContext)
         settleAt,
       );
       if (orderId === undefined) {
-        return reply.send(refusal('Your wallet balance is not enough for this trade order.'));
+        return reply.send(refusal(walletTooLowMessage));
       }
       scheduleSettlement(context, orderId, settleAt);
       return reply.send(

@@ -12,6 +12,7 @@ export type SandboxContext = Pick<
   | 'now'
   | 'random'
   | 'log'
+  | 'limits'
 > & {
   store: Store;
   outbox: Outbox;

@@ -1,8 +1,12 @@
 import { createSandbox } from './server';
-import { describeSandbox, optionsFromEnv } from './settings';
+import { describeSandbox, explainListenError, optionsFromEnv } from './settings';
 
 async function main() {
-  const sandbox = await createSandbox(optionsFromEnv());
+  const options = optionsFromEnv();
+  const sandbox = await createSandbox(options).catch((error: unknown) => {
+    throw new Error(explainListenError(error, options.port ?? 0, 'npm run sandbox'));
+  });
+  console.log(`Sandbox backend listening on ${sandbox.url}`);
   console.log(describeSandbox(sandbox.url, sandbox.options));
   const stop = () => void sandbox.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from './context';
 import { activationKeyDigest, hashPassword, newActivationKey } from './credentials';
 import { formField, isValidEmail, normaliseEmail } from './fields';
+import { isSameOriginPost } from './guards';
 import { htmlEscape, htmlPage } from './html';
 import { depositAddresses, networks, type Network } from './networks';
 import { renderQrJpeg } from './qr';
@@ -45,27 +46,31 @@ function registeredPage(name: string, email: string, activationKey: string) {
   );
 }
 
+/** "2026-03-01 10:00:00 UTC": short enough for a phone's width. */
+function shortTime(epochMs: number) {
+  return `${new Date(epochMs).toISOString().slice(0, 19).replace('T', ' ')} UTC`;
+}
+
 function outboxPage(context: SandboxContext) {
   const now = context.now();
-  const rows = context.outbox
+  const items = context.outbox
     .messages()
     .map((message) => {
       const state = message.expiresAt <= now ? 'expired' : 'valid until';
-      return `<tr><td>${htmlEscape(message.email)}</td><td class="token">${htmlEscape(message.token)}</td>
-<td>${htmlEscape(new Date(message.issuedAt).toISOString())}</td>
-<td>${state} ${htmlEscape(new Date(message.expiresAt).toISOString())}</td></tr>`;
+      return `<li><p class="email">${htmlEscape(message.email)}</p>
+<p class="token">${htmlEscape(message.token)}</p>
+<p class="muted">issued ${shortTime(message.issuedAt)}<br>${state} ${shortTime(message.expiresAt)}</p></li>`;
     })
     .join('\n');
-  const table =
-    rows === ''
+  const list =
+    items === ''
       ? '<p class="muted">No withdrawal tokens yet. Ask for one on the Withdraw tab.</p>'
-      : `<table><thead><tr><th>E-mail</th><th>Token</th><th>Issued</th><th>Expiry</th></tr></thead>
-<tbody>${rows}</tbody></table>`;
+      : `<ul class="messages">\n${items}\n</ul>`;
   return htmlPage(
     'Sandbox outbox',
     `<h1>Sandbox outbox</h1>
 <p class="muted">Withdrawal tokens the sandbox would have e-mailed, newest first (kept in memory only). Only the newest token of a customer is valid.</p>
-${table}`,
+${list}`,
   );
 }
 
@@ -75,6 +80,16 @@ export function registerPageRoutes(app: FastifyInstance, context: SandboxContext
   );
 
   app.post('/register/account', async (request, reply) => {
+    // Another site's page must not create accounts through a visitor's browser.
+    if (!isSameOriginPost(request)) {
+      return sendHtml(
+        reply,
+        registrationForm({ name: '', email: '' }, 'Please sign up from this page.'),
+        403,
+      );
+    }
+    // The reply may show the new activation key: no copy of it is to be kept anywhere.
+    reply.header('cache-control', 'no-store');
     const name = formField(request.body, 'name').trim();
     const email = normaliseEmail(formField(request.body, 'email'));
     const password = formField(request.body, 'password');
@@ -119,7 +134,12 @@ export function registerPageRoutes(app: FastifyInstance, context: SandboxContext
         image = renderQrJpeg(depositAddresses[network]);
         qrImages.set(network, image);
       }
-      return reply.type('image/jpeg').header('cache-control', 'no-cache').send(image);
+      // The Expo dev server's pages show these images from another origin.
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'no-cache')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(image);
     });
   }
 }

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -10,7 +11,9 @@ import type { SandboxContext } from './context';
 import { activationKeyDigest, hashPassword } from './credentials';
 import { openStore, type Store } from './database';
 import { refusal } from './fields';
+import { allowedHostnames, registerHostCheck, registerSecurityHeaders } from './guards';
 import { JobQueue } from './jobs';
+import { defaultLimits, type SandboxLimits } from './limits';
 import { Outbox, type OutboxMessage } from './outbox';
 import { registerPageRoutes } from './pages';
 import { resumeBackgroundWork } from './trading';
@@ -39,6 +42,22 @@ export type SandboxOptions = {
   random: () => number;
   /** Where the sandbox writes its few console lines (the outbox delivery among them). */
   log: (line: string) => void;
+  /** Web origins whose pages may call the API: the Expo dev server's. */
+  corsOrigins: readonly string[];
+  limits: SandboxLimits;
+  timeouts: SandboxTimeouts;
+};
+
+/** How long a client may take, so slow or silent clients cannot hold sockets for good. */
+export type SandboxTimeouts = {
+  /** To send the headers of a request. */
+  headersMs: number;
+  /** To send a whole request, body included; at least headersMs. */
+  requestMs: number;
+  /** Of silence on a connection, in either direction. */
+  idleSocketMs: number;
+  /** Of waiting on a kept-alive connection for its next request; below idleSocketMs. */
+  keepAliveMs: number;
 };
 
 export type Sandbox = {
@@ -68,15 +87,15 @@ export const defaultSandboxOptions: Readonly<SandboxOptions> = {
   now: () => Date.now(),
   random: () => Math.random(),
   log: (line) => console.log(line),
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  limits: defaultLimits,
+  timeouts: { headersMs: 10_000, requestMs: 15_000, idleSocketMs: 60_000, keepAliveMs: 5_000 },
 };
 
 export const demoBalances = { balance: 5000, interest: 1200, bonus: 300 } as const;
 
 // Paths the web app never takes over, so their misses stay JSON 404s.
 const backendPrefixes = ['/api/', '/qrcode/', '/register/', '/outbox'];
-
-// Cross-origin calls are answered only for the Expo dev server on this machine.
-const localOrigins = [/^http:\/\/localhost(?::\d+)?$/, /^http:\/\/127\.0\.0\.1(?::\d+)?$/];
 
 async function seedDemoCustomer(store: Store, options: SandboxOptions) {
   const email = options.demoEmail.trim().toLowerCase();
@@ -133,12 +152,30 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     now: options.now,
     random: options.random,
     log: options.log,
+    limits: options.limits,
     url: () => url,
   };
 
-  const app = Fastify({ logger: false });
+  const { timeouts } = options;
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: timeouts.idleSocketMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs / 2),
+    },
+  });
   try {
     await seedDemoCustomer(store, options);
+
+    const webRoot = options.webRoot === undefined ? undefined : path.resolve(options.webRoot);
+    registerHostCheck(app, allowedHostnames(options.host));
+    await registerSecurityHeaders(app);
+    await app.register(rateLimit, { global: false });
 
     await app.register(formbody);
     // Empty bodies without a content type pass however they are framed (also chunked); any
@@ -151,11 +188,10 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
       done(Object.assign(new Error('unsupported content type'), { statusCode: 415 }), undefined);
     });
     await app.register(cors, {
-      origin: localOrigins,
+      origin: [...options.corsOrigins],
       methods: ['GET', 'POST'],
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     });
-    const webRoot = options.webRoot === undefined ? undefined : path.resolve(options.webRoot);
     if (webRoot !== undefined) {
       await app.register(fastifyStatic, { root: webRoot, wildcard: true });
     }

@@ -1,9 +1,12 @@
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 import type { SandboxOptions } from './server';
 
 /** Sandbox settings from SANDBOX_* environment variables; unset ones keep their defaults. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<SandboxOptions> {
+export function optionsFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Partial<SandboxOptions> {
   const options: Partial<SandboxOptions> = { port: 8787 };
   const port = env.SANDBOX_PORT?.trim();
   if (port !== undefined && port !== '') {
@@ -24,17 +27,60 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Sa
   if (password !== undefined) options.demoPassword = password;
   const key = text('SANDBOX_DEMO_ACTIVATION_KEY');
   if (key !== undefined) options.demoActivationKey = key;
+  const corsOrigins = text('SANDBOX_CORS_ORIGINS');
+  if (corsOrigins !== undefined) options.corsOrigins = parseOrigins(corsOrigins);
   return options;
 }
 
+/** "http://localhost:8081, http://localhost:19006" as a list of exact origins. */
+function parseOrigins(list: string): string[] {
+  const origins = list
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const origin of origins) {
+    if (!URL.canParse(origin) || new URL(origin).origin !== origin) {
+      throw new Error(
+        `SANDBOX_CORS_ORIGINS holds "${origin}", which is not an origin like http://localhost:8081`,
+      );
+    }
+  }
+  return origins;
+}
+
+/** What a newcomer needs after start-up: where to go and how to sign in. */
 export function describeSandbox(url: string, options: SandboxOptions): string {
   return [
-    `Sandbox backend listening on ${url}`,
-    `  data:               ${options.dataDir}`,
     `  demo e-mail:        ${options.demoEmail}`,
     `  demo password:      ${options.demoPassword}`,
     `  bot activation key: ${options.demoActivationKey}`,
     `  sign-up page:       ${url}/register/account`,
     `  withdrawal tokens:  ${url}/outbox`,
+    `  data:               ${options.dataDir}`,
   ].join('\n');
+}
+
+/** Turns a failed listen into what to do about it; other errors keep their own message. */
+export function explainListenError(error: unknown, port: number, command: string): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return [
+      `Port ${port} is in use, so the sandbox cannot listen on it.`,
+      'Stop the program that holds it (an earlier sandbox, perhaps), or choose another port:',
+      `  SANDBOX_PORT=${port === 65535 ? port - 1 : port + 1} ${command}`,
+    ].join('\n');
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} needs privileges here; choose one above 1023 with SANDBOX_PORT.`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Resolves once a listener could bind host:port (and let go of it again); rejects as listen does. */
+export function checkPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
 }

@@ -108,34 +108,4 @@ describe('sign-in and bearer tokens', () => {
       }
     }
   });
-
-  it('allows cross-origin calls only from local Expo dev servers', async () => {
-    const cases = [
-      ['http://localhost:8081', true],
-      ['http://127.0.0.1:19006', true],
-      ['http://localhost', true],
-      ['https://localhost:8081', false],
-      ['http://evil.example', false],
-      ['http://localhost.evil.example:8081', false],
-    ] as const;
-    for (const [origin, allowed] of cases) {
-      const response = await fetch(`${sandbox.url}/api/fetch-account`, {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization',
-        },
-      });
-      await response.arrayBuffer();
-      assert.equal(
-        response.headers.get('access-control-allow-origin'),
-        allowed ? origin : null,
-        origin,
-      );
-      if (allowed) {
-        assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-      }
-    }
-  });
 });

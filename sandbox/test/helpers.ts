@@ -1,13 +1,26 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { SandboxLimits } from '../limits';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../server';
 
 export type TestSandbox = Sandbox & { dataDir: string; dispose(): Promise<void> };
 
-/** A sandbox on a random port with a fresh database; background work is off unless asked for. */
+const roomy = { max: 1_000, windowMs: 60 * 60_000 };
+/** Limits no test reaches unless it means to; the limits themselves are tested on their own. */
+export const roomyLimits: SandboxLimits = {
+  failedSignIns: roomy,
+  withdrawalTokens: roomy,
+  wrongWithdrawalTokens: roomy,
+};
+
+/**
+ * A sandbox on a random port with a fresh database; background work is off and the limits are
+ * roomy unless asked for.
+ */
 export async function startSandbox(
   overrides: Partial<SandboxOptions> = {},
   dataDir?: string,
@@ -19,6 +32,7 @@ export async function startSandbox(
     tradeSettlementDelayMs: null,
     depositCreditDelayMs: null,
     log: () => {},
+    limits: roomyLimits,
     ...overrides,
   });
   return {
@@ -167,4 +181,70 @@ export function assertSuccess(reply: Reply): Record<string, unknown> {
   assert.equal(body.status, true, JSON.stringify(body));
   assert.ok(isObject(body.response));
   return body.response;
+}
+
+export type RawReply = Reply & { headers: IncomingHttpHeaders; text: string };
+
+/**
+ * A request through node:http, for what fetch cannot do: set the Host header (or send none) and
+ * come from another loopback address (all of 127.0.0.0/8 is this machine).
+ */
+export function rawRequest(
+  sandbox: Sandbox,
+  request: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string;
+    localAddress?: string;
+    sendHost?: boolean;
+  },
+): Promise<RawReply> {
+  const url = new URL(sandbox.url);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: request.method ?? 'GET',
+        path: request.path,
+        headers: request.headers,
+        localAddress: request.localAddress,
+        setHost: request.sendHost ?? true,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const contentType = response.headers['content-type'] ?? null;
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            contentType,
+            text,
+            body: contentType?.startsWith('application/json') ? JSON.parse(text) : undefined,
+          });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(request.body);
+  });
+}
+
+/** A form post like the app's login, from the given loopback address. */
+export function loginFrom(sandbox: Sandbox, localAddress: string, email: string, password: string) {
+  return rawRequest(sandbox, {
+    method: 'POST',
+    path: '/api/login',
+    localAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: encodeForm([
+      ['email', email],
+      ['password', password],
+    ]),
+  });
 }

@@ -21,7 +21,7 @@ const script = '<script>alert("x")</script>';
 describe('registration page', () => {
   let sandbox: TestSandbox;
   before(async () => {
-    sandbox = await startSandbox();
+    sandbox = await startSandbox({ depositCreditDelayMs: 0 });
   });
   after(() => sandbox.dispose());
 
@@ -50,9 +50,18 @@ describe('registration page', () => {
         ['duration', '1'],
         ['activation_key', activationKey],
       ]);
-    // The demo key is the demo customer's alone; with the right key only the empty wallet refuses.
+    // A new wallet is empty: fund it first, so the key alone decides.
+    assertSuccess(
+      await post(sandbox, '/api/deposit', bearer, [
+        ['amount', '1'],
+        ['network', 'TRC20'],
+      ]),
+    );
+    assertSuccess(await post(sandbox, '/api/notify', bearer));
+    await sandbox.whenIdle();
+    // The demo key is the demo customer's alone.
     assertFieldErrors(await trade('BOT-DEMO-2026'), ['activation_key']);
-    assertRefusal(await trade(key ?? ''));
+    assertSuccess(await trade(key ?? ''));
   });
 
   it('escapes everything it echoes', async () => {

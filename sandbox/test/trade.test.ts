@@ -43,10 +43,30 @@ describe('trade orders', () => {
       { fields: order('100', '30', ''), errors: ['activation_key'] },
       { fields: order('100', '30', 'BOT-DEMO-2025'), errors: ['activation_key'] },
       { fields: order('100', '30', 'bot-demo-2026'), errors: ['activation_key'] },
-      { fields: order('', 'x', 'nope'), errors: ['amount', 'duration', 'activation_key'] },
+      { fields: order('', 'x', ''), errors: ['amount', 'duration', 'activation_key'] },
     ];
     for (const { fields, errors } of cases) {
       assertFieldErrors(await post(sandbox, '/api/initiate', bearer, fields), errors);
+    }
+    assert.equal((await account(sandbox, bearer)).response.account.balance, '5000');
+  });
+
+  it('answers a wrong activation key exactly like the right one until the order could start', async () => {
+    const cases = [
+      { amount: '', duration: '30' },
+      { amount: '0', duration: '30' },
+      { amount: '100', duration: '0' },
+      { amount: '5001', duration: '30' },
+    ];
+    for (const { amount, duration } of cases) {
+      const right = await post(sandbox, '/api/initiate', bearer, order(amount, duration));
+      const wrong = await post(
+        sandbox,
+        '/api/initiate',
+        bearer,
+        order(amount, duration, 'BOT-0000'),
+      );
+      assert.deepEqual(wrong, right, `${amount} for ${duration} days`);
     }
     assert.equal((await account(sandbox, bearer)).response.account.balance, '5000');
   });

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { defaultLimits } from '../limits';
+import {
+  account,
+  assertRefusal,
+  assertSuccess,
+  login,
+  loginFrom,
+  post,
+  register,
+  startSandbox,
+  type RawReply,
+  type TestSandbox,
+} from './helpers';
+
+const demoEmail = 'demo@example.com';
+const demoPassword = 'demo1234';
+
+/** 429 with the refusal envelope and a wait in Retry-After. */
+function assertTooMany(reply: RawReply) {
+  assertRefusal(reply, 429);
+  assert.match(String(reply.headers['retry-after']), /^[1-9]\d*$/);
+}
+
+describe('failed sign-ins', () => {
+  let sandbox: TestSandbox;
+  beforeEach(async () => {
+    sandbox = await startSandbox({ limits: defaultLimits });
+  });
+  afterEach(() => sandbox.dispose());
+
+  it('stops an e-mail address after ten failures, from any client address, and no other', async () => {
+    await register(sandbox, 'other@example.com', 'other-password');
+    for (let attempt = 1; attempt <= 10; attempt++) {
+      assertRefusal(await loginFrom(sandbox, '127.0.0.2', demoEmail, 'wrong'));
+    }
+    // The right password no longer helps, wherever it comes from.
+    assertTooMany(await loginFrom(sandbox, '127.0.0.3', demoEmail, demoPassword));
+    assertSuccess(await loginFrom(sandbox, '127.0.0.3', 'other@example.com', 'other-password'));
+  });
+
+  it('stops a client address after ten failures, whatever the e-mail addresses', async () => {
+    for (let attempt = 1; attempt <= 10; attempt++) {
+      const email = `nobody${attempt}@example.com`;
+      assertRefusal(await loginFrom(sandbox, '127.0.0.4', email, 'wrong'));
+    }
+    assertTooMany(await loginFrom(sandbox, '127.0.0.4', demoEmail, demoPassword));
+    // Those failures were not the demo customer's, so another address still signs them in.
+    assertSuccess(await loginFrom(sandbox, '127.0.0.5', demoEmail, demoPassword));
+  });
+
+  it('counts neither successful sign-ins nor unreadable forms', async () => {
+    for (let attempt = 1; attempt <= 25; attempt++) {
+      assertSuccess(await loginFrom(sandbox, '127.0.0.6', demoEmail, demoPassword));
+      assert.equal((await loginFrom(sandbox, '127.0.0.6', demoEmail, '')).status, 422);
+    }
+    for (let attempt = 1; attempt <= 9; attempt++) {
+      assertRefusal(await loginFrom(sandbox, '127.0.0.6', demoEmail, 'wrong'));
+    }
+    assertSuccess(await loginFrom(sandbox, '127.0.0.6', demoEmail, demoPassword));
+    assertRefusal(await loginFrom(sandbox, '127.0.0.6', demoEmail, 'wrong'));
+    assertTooMany(await loginFrom(sandbox, '127.0.0.6', demoEmail, demoPassword));
+  });
+
+  it('lets exactly ten of a burst of thirty parallel failures be tried', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => loginFrom(sandbox, '127.0.0.7', demoEmail, 'wrong')),
+    );
+    const tried = replies.filter((reply) => reply.status === 200);
+    for (const reply of tried) assertRefusal(reply);
+    assert.equal(tried.length, 10);
+    for (const reply of replies.filter((reply) => reply.status !== 200)) assertTooMany(reply);
+  });
+});
+
+describe('withdrawal tokens', () => {
+  let sandbox: TestSandbox;
+  let bearer: string;
+  beforeEach(async () => {
+    sandbox = await startSandbox({ limits: defaultLimits });
+    bearer = await login(sandbox);
+  });
+  afterEach(() => sandbox.dispose());
+
+  const requestToken = (customer: string) => post(sandbox, '/api/token', customer);
+  const validate = (token: string) =>
+    post(sandbox, '/api/validate-token', bearer, [['token', token]]);
+  const wrongGuess = (token: string) => String((Number(token) + 1) % 1_000_000).padStart(6, '0');
+
+  it('issues three tokens an hour to a customer, and refuses the fourth with 429', async () => {
+    for (let request = 1; request <= 3; request++) assertSuccess(await requestToken(bearer));
+    const third = sandbox.latestWithdrawalToken(demoEmail);
+    const refused = await requestToken(bearer);
+    assertRefusal(refused, 429);
+    assert.equal(sandbox.latestWithdrawalToken(demoEmail), third, 'no token was issued');
+
+    await register(sandbox, 'second@example.com', 'second-password');
+    assertSuccess(
+      await requestToken(await login(sandbox, 'second@example.com', 'second-password')),
+    );
+  });
+
+  it('refuses every check after ten wrong tokens across tokens, right guesses aside', async () => {
+    const withdraw = (token: string) =>
+      post(sandbox, '/api/withdraw', bearer, [
+        ['balance', 'balance'],
+        ['amount', '100'],
+        ['address', 'TXsandboxDestination'],
+        ['network', 'TRC20'],
+        ['token', token],
+      ]);
+    const issue = async () => {
+      assertSuccess(await requestToken(bearer));
+      const token = sandbox.latestWithdrawalToken(demoEmail) ?? '';
+      assert.match(token, /^\d{6}$/);
+      return token;
+    };
+    // Two tokens, each voided by five wrong guesses; the right ones in between are not guesses.
+    for (let round = 1; round <= 2; round++) {
+      const token = await issue();
+      for (let check = 1; check <= 3; check++) assertSuccess(await validate(token));
+      for (let guess = 1; guess <= 4; guess++) assertRefusal(await validate(wrongGuess(token)));
+      assertRefusal(await withdraw(wrongGuess(token)));
+    }
+    const third = await issue();
+    assertRefusal(await validate(third), 429);
+    assertRefusal(await withdraw(third), 429);
+    assert.equal((await account(sandbox, bearer)).response.account.balance, '5000');
+  });
+});

@@ -1,0 +1,91 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+/** How much of a failed export's output is shown; the cause is at its end. */
+const shownOutputChars = 4000;
+
+/**
+ * Runs `expo export` offline into a fresh output folder with the backend address baked in.
+ * Its output is kept back and shown only when it fails. Resolves with the milliseconds taken.
+ */
+export function expoExport(
+  exportArgs: readonly string[],
+  outputDir: string,
+  apiBaseUrl: string,
+): Promise<number> {
+  rmSync(outputDir, { recursive: true, force: true });
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    // --clear: Metro's transform cache (shared by every build on this machine) ignores
+    // EXPO_PUBLIC_* values and would otherwise keep the address of an earlier build.
+    const args = ['expo', 'export', ...exportArgs, '--output-dir', outputDir, '--clear'];
+    const child = spawn('npx', args, {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-shownOutputChars);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      if (code === 0) resolve(Date.now() - started);
+      else {
+        const ending = signal ?? `exit code ${code}`;
+        reject(new Error(`expo export ${exportArgs.join(' ')} failed (${ending}):\n${output}`));
+      }
+    });
+  });
+}
+
+/** Whether a JavaScript bundle of the web build holds the address as a string literal. */
+export function webBundleHolds(outputDir: string, apiBaseUrl: string): boolean {
+  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(bundleDir)) return false;
+  return readdirSync(bundleDir)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) =>
+      readFileSync(path.join(bundleDir, name), 'utf8').includes(JSON.stringify(apiBaseUrl)),
+    );
+}
+
+export type WebBuild = {
+  outputDir: string;
+  /** The backend origin the app will call, e.g. http://127.0.0.1:8787. */
+  apiBaseUrl: string;
+  sourceMaps?: boolean;
+  /** Where the one progress line goes; nothing is written when undefined. */
+  progress?: NodeJS.WritableStream;
+};
+
+/**
+ * Builds the web app for one backend address and checks that the bundle holds it: a build that
+ * calls another backend would fail every request. Resolves with the milliseconds taken.
+ */
+export async function buildWebApp(build: WebBuild): Promise<number> {
+  const { outputDir, apiBaseUrl, progress } = build;
+  const exportArgs = ['--platform', 'web', ...(build.sourceMaps === true ? ['--source-maps'] : [])];
+  progress?.write(`Building the web app for ${apiBaseUrl} ... `);
+  let total = 0;
+  try {
+    // Another build running at the same time may refill the shared cache: one more try.
+    for (let attempt = 1; ; attempt++) {
+      total += await expoExport(exportArgs, outputDir, apiBaseUrl);
+      if (webBundleHolds(outputDir, apiBaseUrl)) break;
+      if (attempt === 2) {
+        throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
+      }
+    }
+  } catch (error) {
+    progress?.write('failed\n');
+    throw error;
+  }
+  progress?.write(`done in ${(total / 1000).toFixed(1)} s\n`);
+  return total;
+}
