@@ -18,8 +18,7 @@ export async function buildWebApp(): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
-      // --clear: Metro's cache would otherwise keep the backend address of an earlier build.
-      ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir],
       {
         cwd: repoRoot,
         stdio: ['ignore', 'inherit', 'inherit'],

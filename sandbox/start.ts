@@ -7,14 +7,10 @@ import { describeSandbox, optionsFromEnv } from './settings';
 
 const webRoot = path.join(repoRoot, 'dist');
 
-/**
- * Builds the web app against the sandbox's address; the address is baked into the bundle.
- * "--clear" because Metro's transform cache ignores EXPO_PUBLIC_* values and would otherwise
- * keep the address of an earlier build.
- */
+/** Builds the web app against the sandbox's address; the address is baked into the bundle. */
 function buildWebApp(apiBaseUrl: string): Promise<void> {
   console.log(`Building the web app for ${apiBaseUrl} ...`);
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: repoRoot,
