@@ -17,6 +17,7 @@ import { after, before, describe, test } from 'node:test';
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { checkApiBaseUrl } from '../src/config';
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
 
@@ -236,5 +237,22 @@ describe('the generated native projects', () => {
       );
       for (const name of embeddedFonts) assert.ok(project.includes(`/* ${name} in Resources */`));
     });
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string> }>;
+  };
+
+  test('each bake an https backend address of their own that the app accepts', () => {
+    const profiles = ['development', 'preview', 'production'];
+    const addresses = profiles.map((name) => {
+      const address = eas.build[name]?.env?.EXPO_PUBLIC_API_BASE_URL ?? '';
+      assert.deepEqual(checkApiBaseUrl(address), { ok: true, apiBaseUrl: address }, name);
+      assert.ok(address.startsWith('https://'), `${name}: ${address}`);
+      return address;
+    });
+    assert.equal(new Set(addresses).size, profiles.length, 'two profiles share an address');
   });
 });
