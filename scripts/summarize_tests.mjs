@@ -15,7 +15,7 @@ if (existsSync(jestFile)) {
   skipped += jest.numPendingTests + jest.numTodoTests;
 }
 
-for (const name of ['sandbox.tap', 'e2e.tap']) {
+for (const name of ['sandbox.tap', 'native.tap', 'payload.tap', 'e2e.tap']) {
   const file = path.join(folder, name);
   if (!existsSync(file)) continue;
   const tap = readFileSync(file, 'utf8');

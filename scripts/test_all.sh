@@ -25,9 +25,17 @@ step "unit and component tests (ios, android)" \
 step "sandbox backend tests" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/sandbox.tap' sandbox/test/*.test.ts"
+step "native configuration, fonts and build address tests" bash -c \
+  "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+   --test-reporter=tap --test-reporter-destination='$results/native.tap' \
+   test/node/native_config.test.ts test/node/fonts.test.ts test/node/build_address.test.ts"
 step "phone bundles (android, ios)" env EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_BASE_URL=https://api.example.invalid \
   npx expo export --platform android --platform ios --output-dir "$results/native"
 step "web build for the browser tests" npx tsx e2e/build.ts
+step "payload of the phone and web builds" bash -c \
+  "NATIVE_EXPORT_DIR='$results/native' WEB_BUILD_DIR=.e2e-build \
+   node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+   --test-reporter=tap --test-reporter-destination='$results/payload.tap' test/node/payload.test.ts"
 step "browser tests" bash -c \
   "node --import tsx --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/e2e.tap' e2e/*.test.ts"

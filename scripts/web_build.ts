@@ -19,9 +19,8 @@ export function expoExport(
   rmSync(outputDir, { recursive: true, force: true });
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    // --clear: Metro's transform cache (shared by every build on this machine) ignores
-    // EXPO_PUBLIC_* values and would otherwise keep the address of an earlier build.
-    const args = ['expo', 'export', ...exportArgs, '--output-dir', outputDir, '--clear'];
+    // No --clear: metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values.
+    const args = ['expo', 'export', ...exportArgs, '--output-dir', outputDir];
     const child = spawn('npx', args, {
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -72,15 +71,11 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
   const { outputDir, apiBaseUrl, progress } = build;
   const exportArgs = ['--platform', 'web', ...(build.sourceMaps === true ? ['--source-maps'] : [])];
   progress?.write(`Building the web app for ${apiBaseUrl} ... `);
-  let total = 0;
+  let total: number;
   try {
-    // Another build running at the same time may refill the shared cache: one more try.
-    for (let attempt = 1; ; attempt++) {
-      total += await expoExport(exportArgs, outputDir, apiBaseUrl);
-      if (webBundleHolds(outputDir, apiBaseUrl)) break;
-      if (attempt === 2) {
-        throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
-      }
+    total = await expoExport(exportArgs, outputDir, apiBaseUrl);
+    if (!webBundleHolds(outputDir, apiBaseUrl)) {
+      throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
     }
   } catch (error) {
     progress?.write('failed\n');

@@ -1,16 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-} from '@expo-google-fonts/poppins';
 
+import { loadAppFonts } from './app_fonts';
 import { apiBaseUrlCheck } from './config';
 import { Authenticate } from './screens/authenticate/authenticate';
 import { Home } from './screens/home/home';
@@ -66,13 +61,11 @@ type StartUpState =
   | { phase: 'ready'; settings: MyAppSettings }
   | { phase: 'failed'; message: string };
 
-const appFonts = { Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold };
-
 let fontsLoading: Promise<void> | undefined;
 
-/** Loads the fonts once; started before the first render so the download overlaps start-up. */
+/** Loads the fonts once where the build does not carry them; started before the first render. */
 function loadFonts(): Promise<void> {
-  fontsLoading ??= Font.loadAsync(appFonts).catch(() => {
+  fontsLoading ??= loadAppFonts().catch(() => {
     // The app stays usable with the system typeface.
   });
   return fontsLoading;
