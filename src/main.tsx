@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -16,8 +16,9 @@ import { Authenticate } from './screens/authenticate/authenticate';
 import { Home } from './screens/home/home';
 import { openPreferences, type Preference } from './storage/preferences';
 import { FeedbackProvider } from './shared/ui/feedback';
+import { themedStyles, useColors } from './shared/ui/palette';
 import { AppText } from './shared/ui/text';
-import { colors, space, radii } from './theme';
+import { space, radii } from './theme';
 
 /** Holds the bearer-token preference for the life of the process. */
 export class MyAppSettings {
@@ -118,6 +119,8 @@ export function StartUp() {
 }
 
 function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.problem} accessibilityRole="alert">
       <AppText size="title" align="center">
@@ -149,7 +152,7 @@ export function main(): void {
   registerRootComponent(StartUp);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   problem: {
     flex: 1,
     alignItems: 'center',
@@ -165,4 +168,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.wide,
     paddingVertical: space.medium,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colors, space, iconSizes, sizes } from '../../theme';
+import { space, iconSizes, sizes } from '../../theme';
+import { themedStyles, useColors } from './palette';
 import { AppText } from './text';
 import { Icon } from './icon';
 
@@ -19,6 +20,8 @@ export function Keypad({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.pad}>
       {digitRows.map((row) => (
@@ -42,9 +45,10 @@ export function Keypad({
 }
 
 function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) => void }) {
+  const colors = useColors();
   return (
     <Key label={digit} onPress={() => onDigit(digit)}>
-      <AppText size="keypad" color={colors.darkBlue}>
+      <AppText size="keypad" color={colors.darkBlue} selectable={false}>
         {digit}
       </AppText>
     </Key>
@@ -60,6 +64,7 @@ function Key({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -72,9 +77,10 @@ function Key({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   pad: { alignSelf: 'stretch', maxWidth: sizes.formMax, width: '100%', marginTop: space.medium },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  key: { flex: 1, height: 58, alignItems: 'center', justifyContent: 'center', borderRadius: 29 },
+  // A floor, not a fixed height: large text makes the keys taller instead of clipping digits.
+  key: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'center', borderRadius: 29 },
   pressed: { backgroundColor: colors.badge },
-});
+}));
