@@ -168,6 +168,12 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: space.small,
     gap: space.compact,
   },
-  cardText: { flex: 1, fontFamily: fonts.medium, letterSpacing },
+  // A message may hold a web address, which has no spaces to wrap at: break it where it must.
+  cardText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    letterSpacing,
+    ...Platform.select({ web: { overflowWrap: 'anywhere' as const } }),
+  },
   bar: { height: 4 },
 }));
