@@ -1,7 +1,13 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
@@ -35,7 +41,10 @@ export interface Stack {
 }
 
 /** A fresh sandbox (own data folder) serving the web build, and a phone-sized Chromium page. */
-export async function startStack(options: Partial<SandboxOptions> = {}): Promise<Stack> {
+export async function startStack(
+  options: Partial<SandboxOptions> = {},
+  contextOptions: BrowserContextOptions = {},
+): Promise<Stack> {
   if (!existsSync(path.join(webBuildDir, 'index.html'))) {
     throw new Error('The web build is missing: run "npx tsx e2e/build.ts" first');
   }
@@ -52,7 +61,11 @@ export async function startStack(options: Partial<SandboxOptions> = {}): Promise
     executablePath: chromiumPath(),
     args: [...quietChromiumArgs],
   });
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    ...contextOptions,
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

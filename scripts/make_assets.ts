@@ -265,6 +265,8 @@ function writeGif(name: string, frames: Canvas[], delayMs: number): void {
   }
   gif.finish();
   writeFileSync(join(ASSETS_DIR, name), gif.bytes());
+  // The first frame alone, shown instead when the system asks for less motion.
+  writePng(name.replace(/\.gif$/, '-still.png'), frames[0]!, true);
 }
 
 // ---------- the app mark: a bot head with a rising-chart mouth, in a 100x100 box ----------

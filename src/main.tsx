@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -11,8 +11,9 @@ import { Authenticate } from './screens/authenticate/authenticate';
 import { Home } from './screens/home/home';
 import { openPreferences, type Preference } from './storage/preferences';
 import { FeedbackProvider } from './shared/ui/feedback';
+import { themedStyles, useColors } from './shared/ui/palette';
 import { AppText } from './shared/ui/text';
-import { colors, space, radii } from './theme';
+import { space, radii } from './theme';
 
 /** Holds the bearer-token preference for the life of the process. */
 export class MyAppSettings {
@@ -111,6 +112,8 @@ export function StartUp() {
 }
 
 function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.problem} accessibilityRole="alert">
       <AppText size="title" align="center">
@@ -142,7 +145,7 @@ export function main(): void {
   registerRootComponent(StartUp);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   problem: {
     flex: 1,
     alignItems: 'center',
@@ -158,4 +161,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.wide,
     paddingVertical: space.medium,
   },
-});
+}));

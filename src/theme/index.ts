@@ -1,9 +1,13 @@
 // Design tokens: screens use these names, never literal colours or font settings.
-export const colors = {
+/** The specified look. */
+const standardColors = {
   primary: '#2C80FF',
   darkBlue: '#253992',
   gain: '#00B700',
   loss: '#EC5B5B',
+  /** Gain and loss drawn on the dark blue sheet. */
+  gainOnDark: '#00B700',
+  lossOnDark: '#EC5B5B',
   white: '#FFFFFF',
   black: '#000000',
   text: '#1B1E2B',
@@ -23,7 +27,37 @@ export const colors = {
   successText: '#00B700',
   shadow: '#000000',
   transparent: 'transparent',
-} as const;
+};
+
+export type Palette = { readonly [Name in keyof typeof standardColors]: string };
+
+/**
+ * Darker (or, on the dark blue, lighter) shades of the same hues for when the system asks for
+ * more contrast: text reaches 4.5:1 and borders and icons 3:1 against what they are drawn on.
+ */
+const highContrastColors: Palette = {
+  ...standardColors,
+  primary: '#1F66D1',
+  gain: '#007A00',
+  loss: '#C62F2F',
+  gainOnDark: '#45E045',
+  lossOnDark: '#FF9A9A',
+  grey: '#5E6472',
+  iconIdle: '#6B7380',
+  border: '#7A828E',
+  handle: '#3F4550',
+  errorText: '#C62F2F',
+  successBar: '#007F45',
+  successText: '#007A00',
+};
+
+export const palettes = { standard: standardColors as Palette, highContrast: highContrastColors };
+
+/**
+ * The specified look, for tests and start-up messages; components take the active palette from
+ * `useColors()`, which follows the system's contrast setting.
+ */
+export const colors: Palette = palettes.standard;
 
 export const fonts = {
   regular: 'Poppins_400Regular',
@@ -97,6 +131,10 @@ export const radii = {
 } as const;
 
 export const sizes = {
+  /** The smallest area a control takes touches in, in each direction. */
+  minTouchTarget: 44,
+  /** The height of one line of caption text. */
+  captionLine: 18,
   pagePadding: 20,
   cardWidth: 400,
   balanceCardHeight: 200,
@@ -124,7 +162,7 @@ export const sizes = {
 } as const;
 
 export const shadow = {
-  shadowColor: colors.shadow,
+  shadowColor: standardColors.shadow,
   shadowOpacity: 0.12,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 3 },

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,10 +8,12 @@ import { apiBaseUrl } from '../../config';
 import { AuthService } from '../../services/auth';
 import type { ServiceReply } from '../../services/request';
 import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
+import { themedStyles, useColors } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
+import { useReducedMotion } from '../../shared/ui/reduced_motion';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
-import { colors, sizes, space } from '../../theme';
+import { sizes, space } from '../../theme';
 import {
   initialSignInState,
   signInOutcome,
@@ -22,6 +24,7 @@ import {
 
 const logo = require('../../../assets/logo-blue.png');
 const bot = require('../../../assets/bot.gif');
+const stillBot = require('../../../assets/bot-still.png');
 
 function authenticateTheUser(email: string, password: string): Promise<ServiceReply | undefined> {
   return new AuthService(email, password).loginUser();
@@ -40,6 +43,9 @@ export async function launchUrl(url: string): Promise<void> {
 
 export function SignIn() {
   const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const styles = useStyles();
+  const still = useReducedMotion();
   const post = usePosting();
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
   const { email, password, passwordHidden, fieldErrors } = state;
@@ -78,7 +84,7 @@ export function SignIn() {
             accessibilityLabel="Logo"
           />
           <Image
-            source={bot}
+            source={still ? stillBot : bot}
             style={styles.bot}
             contentFit="contain"
             accessible
@@ -139,7 +145,7 @@ export function SignIn() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   content: {
     flexGrow: 1,
@@ -155,8 +161,9 @@ const styles = StyleSheet.create({
   button: { marginTop: space.large },
   signUpLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: space.xlarge,
   },
-});
+}));

@@ -15,7 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../../services/reply';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { AppText } from '../../shared/ui/text';
-import { colors, sizes, space, radii } from '../../theme';
+import { themedStyles, useColors } from '../../shared/ui/palette';
+import { useReducedMotion } from '../../shared/ui/reduced_motion';
+import { sizes, space, radii } from '../../theme';
 
 const activityFields = [
   'pair',
@@ -49,15 +51,20 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The latest-trade-activity sheet: slides up over everything, closes by dragging it down, by a
- * tap outside it or by the system back action. Built once from one reply; never refreshed.
+ * tap outside it or by the system back action. Built once from one reply; never refreshed. When
+ * the system asks for less motion it appears and goes without sliding.
  */
 export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const styles = useStyles();
+  const [still] = useState(useReducedMotion());
   const travel = handleZoneHeight + sizes.sheetHeight + insets.bottom;
-  const [offset] = useState(() => new Animated.Value(travel));
+  const [offset] = useState(() => new Animated.Value(still ? 0 : travel));
   const [activity] = useState(() => readTradeActivity(reply));
 
   useEffect(() => {
+    if (still) return;
     Animated.timing(offset, {
       toValue: 0,
       duration: slideMs,
@@ -65,10 +72,14 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
       useNativeDriver,
     }).start();
     return () => offset.stopAnimation();
-  }, [offset]);
+  }, [offset, still]);
 
   // A second dismissal replaces the first slide-out, whose interrupted end is ignored.
   const dismiss = useCallback(() => {
+    if (still) {
+      onClose();
+      return;
+    }
     Animated.timing(offset, {
       toValue: travel,
       duration: slideMs,
@@ -77,7 +88,7 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
     }).start(({ finished }) => {
       if (finished) onClose();
     });
-  }, [offset, onClose, travel]);
+  }, [offset, onClose, still, travel]);
 
   // The handle zone takes a press at once (a mouse on the web only drags what it claimed on
   // press); the sheet takes a gesture once it clearly moves down, leaving taps and scrolls alone.
@@ -146,8 +157,10 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
 }
 
 function ActivityLines({ activity }: { activity: TradeActivity }) {
+  const colors = useColors();
+  const styles = useStyles();
   const gain = activity.outcome === 'p';
-  const changeColor = gain ? colors.gain : colors.loss;
+  const changeColor = gain ? colors.gainOnDark : colors.lossOnDark;
   // No number format here: percent and amount appear exactly as the backend sent them.
   const percent = `${gain ? '+' : '-'}${activity.percent}%`;
   const amount = gain ? `+${activity.amount} USDC` : `-${activity.amount} ${activity.currency}`;
@@ -163,6 +176,8 @@ function ActivityLines({ activity }: { activity: TradeActivity }) {
 }
 
 function NoActivity() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.lines}>
       <SheetLine color={colors.white}>No trade activity yet.</SheetLine>
@@ -178,7 +193,7 @@ function SheetLine({ color, children }: { color: string; children: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   handleZone: { height: handleZoneHeight, alignItems: 'center', justifyContent: 'center' },
@@ -191,4 +206,4 @@ const styles = StyleSheet.create({
   },
   content: { padding: space.xlarge },
   lines: { marginTop: space.xlarge, gap: space.compact },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../../services/auth';
 import { DatabaseService } from '../../services/database';
@@ -10,10 +10,12 @@ import {
   DashboardPage,
   UsdcIcon,
   WhiteMark,
-  outline,
+  useOutline,
 } from '../../shared/ui/dashboard_layout';
+import { useFittedFontSize } from '../../shared/ui/fitted_size';
+import { themedStyles, useColors } from '../../shared/ui/palette';
 import { AppText } from '../../shared/ui/text';
-import { colors, space, radii, sizes } from '../../theme';
+import { space, radii, sizes, textSizes, type Palette } from '../../theme';
 import {
   badgeChangeText,
   readAccountFigures,
@@ -64,6 +66,8 @@ function useAccountFigures(): AccountFigures | undefined {
 export function Dashboard() {
   const [authService] = useState(() => new AuthService());
   const figures = useAccountFigures();
+  const colors = useColors();
+  const outline = useOutline();
 
   const _signOut = useCallback(() => {
     // A failing sign-out leaves the screen as it is; the gate swaps the half on success.
@@ -72,7 +76,7 @@ export function Dashboard() {
 
   if (!figures) return <DashboardSkeleton onSignOut={_signOut} />;
 
-  const tint = changeColor(figures.change);
+  const tint = changeColor(figures.change, colors);
   // Only texts and colours go down, so the parts a reply leaves unchanged skip their redraw.
   return (
     <DashboardPage testID="dashboard">
@@ -96,13 +100,14 @@ export function Dashboard() {
   );
 }
 
-function changeColor(change: TradeChange): string {
+function changeColor(change: TradeChange, colors: Palette): string {
   return change.kind === 'loss' ? colors.loss : colors.gain;
 }
 
 const Header = memo(DashboardHeader);
 
 const BalanceCardTop = memo(function BalanceCardTop() {
+  const colors = useColors();
   return (
     <>
       <WhiteMark />
@@ -113,11 +118,22 @@ const BalanceCardTop = memo(function BalanceCardTop() {
   );
 });
 
+/** Room the total row gives to what is not the total: its insets, the coin and the gap. */
+const besideTotal = 2 * space.xxlarge + sizes.mark + space.small;
+
 const Total = memo(function Total({ total }: { total: string }) {
+  const colors = useColors();
+  const styles = useStyles();
+  // A long total, or one under large text, shrinks to the card's width rather than losing digits.
+  const { fontSize, onLayout } = useFittedFontSize(total, textSizes.figure, besideTotal);
   return (
-    <View style={styles.totalRow}>
+    <View style={styles.totalRow} onLayout={onLayout}>
       <UsdcIcon />
-      <AppText size="figure" color={colors.white} numberOfLines={1} adjustsFontSizeToFit>
+      <AppText
+        size="figure"
+        color={colors.white}
+        style={fontSize < textSizes.figure && { fontSize }}
+      >
         {total}
       </AppText>
     </View>
@@ -125,6 +141,8 @@ const Total = memo(function Total({ total }: { total: string }) {
 });
 
 const ChangeBadge = memo(function ChangeBadge({ text, color }: { text: string; color: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.badge}>
       <View style={styles.badgeRow}>
@@ -150,17 +168,20 @@ const FigureCard = memo(function FigureCard({
   changeText?: string;
   changeColor?: string;
 }) {
+  const colors = useColors();
+  const outline = useOutline();
+  const styles = useStyles();
   return (
     <View style={outline.listCard}>
       <UsdcIcon />
       <View style={outline.listText}>
         <View style={styles.valueLine}>
-          <AppText size="label" weight="semiBold" color={colors.darkBlue} numberOfLines={1}>
+          <AppText size="label" weight="semiBold" color={colors.darkBlue}>
             {value}
           </AppText>
           {changeText !== undefined ? (
-            <AppText size="caption" color={changeTint} numberOfLines={1}>
-              {changeText}
+            <AppText size="caption" color={changeTint}>
+              {keepLeadingSpace(changeText)}
             </AppText>
           ) : null}
         </View>
@@ -173,8 +194,15 @@ const FigureCard = memo(function FigureCard({
   );
 });
 
-const styles = StyleSheet.create({
+/** A text's leading space would be dropped where it is drawn; a no-break space is kept. */
+function keepLeadingSpace(text: string): string {
+  return text.replace(/^ /, '\u00A0');
+}
+
+const useStyles = themedStyles((colors) => ({
   totalRow: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.small,
@@ -188,11 +216,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.badge,
   },
   badgeRow: {
-    width: sizes.badgeWidth,
-    height: sizes.badgeHeight,
+    minWidth: sizes.badgeWidth,
+    minHeight: sizes.badgeHeight,
+    flexWrap: 'wrap',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  valueLine: { flexDirection: 'row', alignItems: 'baseline' },
-});
+  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+}));

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 
@@ -15,7 +15,8 @@ import { usePosting } from '../../shared/ui/posting';
 import type { Network } from '../../domain/networks';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
-import { colors, sizes, space, iconSizes, radii } from '../../theme';
+import { themedStyles, useColors } from '../../shared/ui/palette';
+import { sizes, space, iconSizes, radii } from '../../theme';
 import {
   depositReducer,
   depositView,
@@ -49,6 +50,8 @@ export function Deposit() {
   const [state, dispatch] = useReducer(depositReducer, initialDepositState);
   const post = usePosting(dispatch);
   const { notify } = useFeedback();
+  const colors = useColors();
+  const styles = useStyles();
 
   const _onKeyboardTap = (digit: string) => dispatch({ type: 'digitTapped', digit });
 
@@ -134,6 +137,8 @@ type QrState = 'loading' | 'shown' | 'unavailable';
 /** The network's QR image, with a spinner while it loads and a plain notice when it cannot. */
 function QrCode({ network }: { network: Network }) {
   const [qrState, setQrState] = useState<QrState>('loading');
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.qrArea}>
       {qrState === 'unavailable' ? (
@@ -166,7 +171,7 @@ function QrCode({ network }: { network: Network }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     width: '100%',
     maxWidth: sizes.formMax,
@@ -179,6 +184,8 @@ const styles = StyleSheet.create({
   mark: { width: sizes.mark, height: sizes.mark, marginBottom: space.large },
   card: {
     width: sizes.addressCardWidth,
+    // A narrow (or zoomed) window narrows the card instead of cutting it off.
+    maxWidth: '100%',
     minHeight: sizes.addressCardMinHeight,
     backgroundColor: colors.white,
     borderRadius: radii.card,
@@ -187,14 +194,20 @@ const styles = StyleSheet.create({
   },
   qrArea: {
     width: sizes.qrCode,
-    height: sizes.qrCode,
+    maxWidth: '100%',
+    aspectRatio: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qr: { width: sizes.qrCode, height: sizes.qrCode },
+  qr: { width: '100%', height: '100%' },
   qrSpinner: { position: 'absolute' },
   qrFallback: { alignItems: 'center', gap: space.small },
-  address: { marginTop: space.small, alignSelf: 'stretch' },
+  // An address has no spaces: the web must break it anywhere, as phones do, or it runs out.
+  address: {
+    marginTop: space.small,
+    alignSelf: 'stretch',
+    ...Platform.select({ web: { wordBreak: 'break-all' as const } }),
+  },
   sentence: { marginTop: space.xlarge },
   warning: { marginTop: space.small },
   controls: {
@@ -203,4 +216,4 @@ const styles = StyleSheet.create({
     gap: space.large,
     marginTop: space.xxlarge,
   },
-});
+}));

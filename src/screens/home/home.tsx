@@ -1,13 +1,15 @@
 import { useCallback, useReducer } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
 import { usePosting } from '../../shared/ui/posting';
 import { PrivacyCover } from '../../shared/ui/privacy_cover';
+import { useFittedFontSize } from '../../shared/ui/fitted_size';
+import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
 import { AppText } from '../../shared/ui/text';
-import { colors, radii, shadow, sizes, space, iconSizes } from '../../theme';
+import { radii, shadow, sizes, space, iconSizes, textSizes } from '../../theme';
 import { ActivitySheet } from './activity_sheet';
 import { Dashboard } from './dashboard';
 import { Deposit } from './deposit';
@@ -44,6 +46,8 @@ function TabBody({ id }: { id: TabId }) {
 /** The signed-in root: one tab screen at a time behind the bottom bar. */
 export function Home() {
   const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const styles = useStyles();
   const [{ currentPage, sheetReply }, dispatch] = useReducer(homeReducer, initialHomeState);
   const post = usePosting(dispatch);
 
@@ -76,7 +80,7 @@ export function Home() {
       </View>
       <View
         accessibilityRole="tablist"
-        style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}
+        style={[styles.bar, { minHeight: barHeight, paddingBottom: insets.bottom }]}
       >
         {left.map(tabButton)}
         <View style={styles.centreSlot}>
@@ -108,7 +112,13 @@ function TabButton({
   selected: boolean;
   onTap: (id: TabId) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
+  // More contrast marks the selected tab by weight too, not by colour alone.
+  const marked = useHighContrast() && selected;
   const tint = selected ? colors.primary : colors.iconIdle;
+  // A narrow bar, or large text, shrinks the label to its tab rather than overlapping the next.
+  const { fontSize, onLayout } = useFittedFontSize(id, textSizes.note, space.tiny);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -117,16 +127,23 @@ function TabButton({
       aria-selected={selected}
       onPress={() => onTap(id)}
       style={styles.tab}
+      onLayout={onLayout}
     >
       <Icon name={icon} size={iconSizes.regular} color={tint} />
-      <AppText size="note" color={tint}>
+      <AppText
+        size="note"
+        weight={marked ? 'semiBold' : 'medium'}
+        color={tint}
+        selectable={false}
+        style={fontSize < textSizes.note && { fontSize, letterSpacing: 0 }}
+      >
         {id}
       </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   bar: {
@@ -144,12 +161,12 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    height: sizes.tabBarHeight,
+    minHeight: sizes.tabBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.hairline,
   },
-  centreSlot: { flex: 1, height: sizes.tabBarHeight, alignItems: 'center' },
+  centreSlot: { flex: 1, minHeight: sizes.tabBarHeight, alignItems: 'center' },
   centreButton: {
     width: sizes.centreButton,
     height: sizes.centreButton,
@@ -161,4 +178,4 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   pressed: { opacity: 0.85 },
-});
+}));

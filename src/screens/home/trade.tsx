@@ -10,7 +10,8 @@ import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
-import { colors, sizes, space } from '../../theme';
+import { sizes, space } from '../../theme';
+import { useColors } from '../../shared/ui/palette';
 import {
   initialTradeState,
   successAmountText,
@@ -29,6 +30,7 @@ function initiateTrade(order: TradeOrder) {
 export function Trade() {
   const [state, dispatch] = useReducer(tradeReducer, initialTradeState);
   const post = usePosting(dispatch);
+  const colors = useColors();
   const { amount, duration, activationKey, fieldErrors: errors } = state;
   const view = tradeView(state);
   // The activation key is the bot's secret: while the form holds one, no screenshot or recording.
@@ -58,7 +60,7 @@ export function Trade() {
           onGotIt={_onGotIt}
         />
       ) : (
-        <View>
+        <View style={styles.form}>
           <AppText size="heading" accessibilityRole="header" style={styles.heading}>
             Initiate Trade.
           </AppText>
@@ -109,6 +111,8 @@ export function Trade() {
 }
 
 const styles = StyleSheet.create({
+  // The same centred column as every other screen, however wide the window.
+  form: { width: '100%', maxWidth: sizes.formMax, alignSelf: 'center' },
   heading: { marginBottom: space.xxlarge },
   caption: { marginTop: space.large },
   note: { marginLeft: space.roomy, marginTop: -space.tiny },

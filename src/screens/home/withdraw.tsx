@@ -1,12 +1,13 @@
 import { useReducer, type Dispatch } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { WithdrawService } from '../../services/withdraw';
-import { colors, sizes, space, radii } from '../../theme';
+import { sizes, space, radii } from '../../theme';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { Confirmation } from '../../shared/ui/confirmation';
+import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
 import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
 import { TabScreen } from '../../shared/ui/tab_screen';
@@ -49,6 +50,7 @@ function completeWithdrawal(state: WithdrawState) {
 export function Withdraw() {
   const [state, dispatch] = useReducer(withdrawReducer, initialWithdrawState);
   const post = usePosting(dispatch);
+  const styles = useStyles();
   const view = viewOf(state);
   // The token is a second factor: while the form holds one, no screenshot or recording.
   useScreenCaptureGuard(view === 'details' && state.token !== '', 'withdraw-token');
@@ -120,6 +122,10 @@ function DetailsStep({
   onSendToken: () => void;
   onContinue: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
+  // More contrast marks the chosen balance by weight and a fill too, not by colour alone.
+  const marked = useHighContrast();
   return (
     <>
       <AppText size="subheading" accessibilityRole="header" style={styles.heading}>
@@ -140,9 +146,19 @@ function DetailsStep({
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => dispatch({ type: 'balanceChosen', kind })}
-              style={[styles.balanceButton, { borderColor: tint }]}
+              style={[
+                styles.balanceButton,
+                { borderColor: tint },
+                marked && selected && styles.markedBalance,
+              ]}
             >
-              <AppText size="label" color={tint} align="center">
+              <AppText
+                size="label"
+                weight={marked && selected ? 'semiBold' : 'medium'}
+                color={tint}
+                align="center"
+                selectable={false}
+              >
                 {label}
               </AppText>
             </Pressable>
@@ -182,7 +198,7 @@ function DetailsStep({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { width: '100%', maxWidth: sizes.formMax },
   heading: { lineHeight: sizes.headingLineHeight },
   section: { marginTop: space.xxlarge, marginBottom: space.roomy },
@@ -196,6 +212,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  markedBalance: { backgroundColor: colors.badge },
   note: { marginLeft: space.roomy, marginBottom: space.tiny },
   wideButton: { marginTop: space.xlarge },
-});
+}));

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { colors, sizes } from '../../theme';
+import { sizes } from '../../theme';
+import { themedStyles, useColors } from '../ui/palette';
+import { useReducedMotion } from '../ui/reduced_motion';
 import {
   BarChartIcon,
   DashboardHeader,
@@ -10,7 +12,7 @@ import {
   UsdcIcon,
   WhiteMark,
   cardRadius,
-  outline,
+  useOutline,
 } from '../ui/dashboard_layout';
 
 const shimmerBandWidth = 140;
@@ -19,10 +21,14 @@ const shimmerCycleMs = 1000;
 /**
  * Stands in for the dashboard while it has no account figures: the same outline under one
  * shimmer. The header stays steady, and its exit control signs out too, so a customer whose
- * token the backend no longer accepts is never stuck on a shimmering screen.
+ * token the backend no longer accepts is never stuck on a shimmering screen. When the system
+ * asks for less motion, the placeholder stands still, without the shimmer.
  */
 export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
-  const progress = useShimmerProgress();
+  const outline = useOutline();
+  const styles = useStyles();
+  const still = useReducedMotion();
+  const progress = useShimmerProgress(!still);
   // One interpolation for all four cards keeps them in step.
   const [offset] = useState(() =>
     progress.interpolate({
@@ -36,7 +42,7 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
       <DashboardHeader onSignOut={onSignOut} />
       <View accessibilityLabel="Loading your account" aria-busy style={outline.balanceCard}>
         <WhiteMark />
-        <ShimmerBand offset={offset} />
+        {still ? null : <ShimmerBand offset={offset} />}
       </View>
       <View style={outline.listCards}>
         {[0, 1, 2].map((index) => (
@@ -47,7 +53,7 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
               <View style={[styles.emptyLine, styles.emptyCaption]} />
             </View>
             <BarChartIcon />
-            <ShimmerBand offset={offset} />
+            {still ? null : <ShimmerBand offset={offset} />}
           </View>
         ))}
       </View>
@@ -56,9 +62,10 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
 }
 
 /** A one-second loop from start to end, started with the placeholder and stopped with it. */
-function useShimmerProgress(): Animated.Value {
+function useShimmerProgress(running: boolean): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -69,7 +76,7 @@ function useShimmerProgress(): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, running]);
   return progress;
 }
 
@@ -78,6 +85,8 @@ function useShimmerProgress(): Animated.Value {
  * It clips in a layer of its own: clipping the card itself would cut off its shadow on iOS.
  */
 function ShimmerBand({ offset }: { offset: Animated.AnimatedInterpolation<number> }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View pointerEvents="none" style={styles.bandClip}>
       <Animated.View style={[styles.band, { transform: [{ translateX: offset }] }]}>
@@ -92,7 +101,7 @@ function ShimmerBand({ offset }: { offset: Animated.AnimatedInterpolation<number
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   emptyLine: { height: 10, borderRadius: 5, backgroundColor: colors.fieldFill },
   emptyValue: { width: '55%' },
   emptyCaption: { width: '30%' },
@@ -104,4 +113,4 @@ const styles = StyleSheet.create({
     left: 0,
     width: shimmerBandWidth,
   },
-});
+}));

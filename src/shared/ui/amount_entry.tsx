@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, sizes, space } from '../../theme';
+import { sizes, space, textSizes } from '../../theme';
+import { useFittedFontSize } from './fitted_size';
+import { useColors } from './palette';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
 import type { Network } from '../../domain/networks';
@@ -10,6 +12,7 @@ import { AppText } from './text';
 
 const usdcLogo = require('../../../assets/usdc.png');
 
+const coinSize = 35;
 /** The amount typed on the keypad, the network list and "Send", as deposit and withdrawal use them. */
 export function AmountEntry({
   amount,
@@ -26,9 +29,13 @@ export function AmountEntry({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
+  const colors = useColors();
+  const shown = ` ${amount} `;
+  // Under large text or a long amount, the amount shrinks to fit beside the coin.
+  const { fontSize, onLayout } = useFittedFontSize(shown, textSizes.amount, coinSize);
   return (
     <View style={styles.column}>
-      <View style={styles.amountRow}>
+      <View style={styles.amountRow} onLayout={onLayout}>
         <Image
           source={usdcLogo}
           style={styles.coin}
@@ -41,9 +48,9 @@ export function AmountEntry({
           color={colors.darkBlue}
           accessibilityLabel="Amount"
           accessibilityValue={{ text: amount }}
-          style={styles.amount}
+          style={[styles.amount, fontSize < textSizes.amount && { fontSize }]}
         >
-          {` ${amount} `}
+          {shown}
         </AppText>
         <NetworkPicker value={network} onChange={onChooseNetwork} />
       </View>
@@ -59,10 +66,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // Under large text the network list goes below the amount instead of off the screen.
+    flexWrap: 'wrap',
     width: '100%',
     marginTop: space.xlarge,
     marginBottom: space.xxlarge,
   },
-  coin: { width: 35, height: 35 },
+  coin: { width: coinSize, height: coinSize },
   amount: { flexShrink: 1 },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes, space, iconSizes, type TextSize, radii } from '../../theme';
+import { sizes, space, iconSizes, type TextSize, radii } from '../../theme';
+import { themedStyles, useColors } from './palette';
+import { touchTarget } from './touch_target';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
 
@@ -16,6 +18,8 @@ export function PrimaryButton({
   maxWidth?: number;
   style?: StyleProp<ViewStyle>;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +32,7 @@ export function PrimaryButton({
         style,
       ]}
     >
-      <AppText size="label" color={colors.white} align="center">
+      <AppText size="label" color={colors.white} align="center" selectable={false}>
         {label}
       </AppText>
     </Pressable>
@@ -45,6 +49,8 @@ export function SmallButton({
   onPress: () => void;
   icon?: IconName;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,7 +60,7 @@ export function SmallButton({
     >
       <View style={styles.smallRow}>
         {icon ? <Icon name={icon} size={iconSizes.small} color={colors.white} /> : null}
-        <AppText size="small" color={colors.white}>
+        <AppText size="small" color={colors.white} selectable={false}>
           {label}
         </AppText>
       </View>
@@ -72,16 +78,27 @@ export function TextButton({
   onPress: () => void;
   size?: TextSize;
 }) {
+  const colors = useColors();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      <AppText size={size} color={colors.primary}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={touchSlop.link.hitSlop}
+      style={linkStyles.target}
+    >
+      <AppText size={size} color={colors.primary} selectable={false}>
         {label}
       </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+// The link is wider than a fingertip; only its line is too low.
+const touchSlop = { link: touchTarget(sizes.minTouchTarget, sizes.captionLine) };
+const linkStyles = StyleSheet.create({ target: touchSlop.link.style });
+
+const useStyles = themedStyles((colors) => ({
   primary: {
     alignSelf: 'stretch',
     width: '100%',
@@ -99,4 +116,4 @@ const styles = StyleSheet.create({
   },
   smallRow: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,31 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, type TextSize } from '../../theme';
+import { type TextSize } from '../../theme';
+import { useColors } from './palette';
 import { AppText } from './text';
 
 /** A caption followed on the same line by a thin rule that runs to the end of the row. */
 export function CaptionRule({
   text,
   size = 'body',
-  color = colors.text,
-  ruleColor = colors.border,
+  color,
+  ruleColor,
 }: {
   text: string;
   size?: TextSize;
   color?: string;
   ruleColor?: string;
 }) {
+  const colors = useColors();
   return (
     <View style={styles.row}>
-      <AppText size={size} color={color}>
+      <AppText size={size} color={color ?? colors.text} style={styles.caption}>
         {text}
       </AppText>
-      <View style={[styles.rule, { backgroundColor: ruleColor }]} />
+      <View style={[styles.rule, { backgroundColor: ruleColor ?? colors.border }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Under large text a long caption wraps, leaving the rule some room.
+  caption: { flexShrink: 1 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
 });

@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, sizes, space } from '../../theme';
+import { sizes, space } from '../../theme';
+import { useColors } from './palette';
+import { useReducedMotion } from './reduced_motion';
 import { SmallButton } from './buttons';
 import { AppText } from './text';
 
 const paperPlane = require('../../../assets/paperplane.gif');
+const stillPaperPlane = require('../../../assets/paperplane-still.png');
 
 /** The closing view of a deposit, a withdrawal or a trade: the plane, the amount, a sentence, " Got it". */
 export function Confirmation({
@@ -17,10 +20,12 @@ export function Confirmation({
   sentence: string;
   onGotIt: () => void;
 }) {
+  const colors = useColors();
+  const still = useReducedMotion();
   return (
     <View style={styles.column}>
       <Image
-        source={paperPlane}
+        source={still ? stillPaperPlane : paperPlane}
         style={styles.plane}
         contentFit="contain"
         accessibilityLabel="Paper plane"

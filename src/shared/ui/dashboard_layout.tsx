@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, shadow, sizes, space, iconSizes } from '../../theme';
+import { shadow, sizes, space, iconSizes } from '../../theme';
+import { themedStyles, useColors } from './palette';
+import { touchTarget } from './touch_target';
 import { Icon } from './icon';
 import { TabScreen } from './tab_screen';
 import { AppText } from './text';
@@ -10,11 +12,14 @@ import { AppText } from './text';
 const whiteMark = require('../../../assets/fav-icon-white.png');
 const usdcIcon = require('../../../assets/usdc.png');
 
+const signOutTarget = touchTarget(iconSizes.large, iconSizes.large);
+
 /** Large enough to read as fully rounded on a 200-high card; the 72-high list cards become pills. */
 export const cardRadius = 36;
 
 /** The page both the dashboard and its placeholder are laid out in. */
 export function DashboardPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  const outline = useOutline();
   return (
     <TabScreen centred={false} testID={testID}>
       <View style={outline.topGap} />
@@ -25,6 +30,8 @@ export function DashboardPage({ children, testID }: { children: ReactNode; testI
 
 /** "Home" on the left, the exit control on the right. */
 export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
+  const colors = useColors();
+  const outline = useOutline();
   return (
     <View style={outline.header}>
       <AppText size="pageLabel" color={colors.grey}>
@@ -34,7 +41,8 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Sign out"
         onPress={onSignOut}
-        hitSlop={12}
+        hitSlop={signOutTarget.hitSlop}
+        style={signOutTarget.style}
       >
         <Icon name="logout" size={iconSizes.large} color={colors.primary} />
       </Pressable>
@@ -43,19 +51,25 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
 }
 
 export function WhiteMark() {
+  const outline = useOutline();
   return <Image source={whiteMark} style={outline.mark} contentFit="contain" />;
 }
 
 export function UsdcIcon() {
+  const outline = useOutline();
   return <Image source={usdcIcon} style={outline.usdc} contentFit="contain" />;
 }
 
 export function BarChartIcon() {
+  const colors = useColors();
   return <Icon name="bar-chart" size={iconSizes.regular} color={colors.primary} />;
 }
 
-/** The card outline shared by the dashboard and its placeholder, so the two line up exactly. */
-export const outline = StyleSheet.create({
+/**
+ * The card outline shared by the dashboard and its placeholder, so the two line up exactly.
+ * Card heights are floors: large text makes a card taller rather than clipping its figures.
+ */
+export const useOutline = themedStyles((colors) => ({
   topGap: { height: space.compact },
   header: {
     flexDirection: 'row',
@@ -67,11 +81,12 @@ export const outline = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: sizes.cardWidth,
-    height: sizes.balanceCardHeight,
+    minHeight: sizes.balanceCardHeight,
     borderRadius: cardRadius,
     backgroundColor: colors.darkBlue,
     alignItems: 'center',
     paddingTop: sizes.balanceCardInset,
+    paddingBottom: space.large,
     ...shadow,
   },
   mark: { height: sizes.mark, width: sizes.mark, marginBottom: space.xlarge },
@@ -79,15 +94,16 @@ export const outline = StyleSheet.create({
   listCard: {
     width: '100%',
     maxWidth: sizes.cardWidth,
-    height: sizes.listCardHeight,
+    minHeight: sizes.listCardHeight,
     borderRadius: cardRadius,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: sizes.listCardInset,
+    paddingVertical: space.small,
     gap: space.roomy,
     ...shadow,
   },
   usdc: { height: sizes.mark, width: sizes.mark },
   listText: { flex: 1, justifyContent: 'center', gap: space.xsmall },
-});
+}));

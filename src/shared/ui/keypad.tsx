@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colors, space, iconSizes, sizes } from '../../theme';
+import { space, iconSizes, sizes } from '../../theme';
+import { themedStyles, useColors } from './palette';
 import { AppText } from './text';
 import { keyTapFeedback } from './haptics';
 import { Icon } from './icon';
@@ -20,6 +21,8 @@ export function Keypad({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.pad}>
       {digitRows.map((row) => (
@@ -49,6 +52,7 @@ export function Keypad({
 }
 
 function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) => void }) {
+  const colors = useColors();
   return (
     <Key
       label={digit}
@@ -57,7 +61,7 @@ function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) 
         onDigit(digit);
       }}
     >
-      <AppText size="keypad" color={colors.darkBlue}>
+      <AppText size="keypad" color={colors.darkBlue} selectable={false}>
         {digit}
       </AppText>
     </Key>
@@ -73,6 +77,7 @@ function Key({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,9 +90,10 @@ function Key({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   pad: { alignSelf: 'stretch', maxWidth: sizes.formMax, width: '100%', marginTop: space.medium },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  key: { flex: 1, height: 58, alignItems: 'center', justifyContent: 'center', borderRadius: 29 },
+  // A floor, not a fixed height: large text makes the keys taller instead of clipping digits.
+  key: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'center', borderRadius: 29 },
   pressed: { backgroundColor: colors.badge },
-});
+}));

@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { themedStyles, useColors } from './palette';
 
 /** Covers the whole window while a request runs; it takes every touch meant for what lies beneath. */
 export function LoadingOverlay() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View
       style={styles.overlay}
@@ -17,7 +19,7 @@ export function LoadingOverlay() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.overlay,
@@ -25,4 +27,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 100,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { networks, type Network } from '../../domain/networks';
-import { colors, shadow, space, iconSizes, radii } from '../../theme';
+import { shadow, sizes, space, iconSizes, radii } from '../../theme';
+import { themedStyles, useColors, useHighContrast } from './palette';
 import { AppText } from './text';
 import { Icon } from './icon';
 
@@ -15,6 +16,10 @@ export function NetworkPicker({
   onChange: (network: Network) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const colors = useColors();
+  const styles = useStyles();
+  // More contrast marks the chosen network by weight and an outline too, not by colour alone.
+  const marked = useHighContrast();
   return (
     <>
       <Pressable
@@ -26,7 +31,7 @@ export function NetworkPicker({
         style={styles.trigger}
         hitSlop={6}
       >
-        <AppText size="label" color={colors.darkBlue}>
+        <AppText size="label" color={colors.darkBlue} selectable={false}>
           {value}
         </AppText>
         <Icon name="arrow-drop-down" size={iconSizes.regular} color={colors.darkBlue} />
@@ -49,9 +54,18 @@ export function NetworkPicker({
                   setOpen(false);
                   onChange(network);
                 }}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.option,
+                  marked && network === value && styles.markedOption,
+                  pressed && styles.pressed,
+                ]}
               >
-                <AppText size="label" color={network === value ? colors.primary : colors.darkBlue}>
+                <AppText
+                  size="label"
+                  weight={marked && network === value ? 'semiBold' : 'medium'}
+                  color={network === value ? colors.primary : colors.darkBlue}
+                  selectable={false}
+                >
                   {network}
                 </AppText>
               </Pressable>
@@ -63,10 +77,11 @@ export function NetworkPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   trigger: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: sizes.minTouchTarget,
     paddingVertical: space.xsmall,
     paddingLeft: space.tiny,
   },
@@ -78,11 +93,20 @@ const styles = StyleSheet.create({
   },
   menu: {
     width: 220,
+    maxWidth: '90%',
     backgroundColor: colors.white,
     borderRadius: radii.card,
     paddingVertical: space.xsmall,
     ...shadow,
   },
   option: { paddingVertical: space.roomy, paddingHorizontal: space.xlarge },
+  // The outline takes its width from the padding, so the option keeps its size.
+  markedOption: {
+    borderWidth: space.hairline,
+    borderColor: colors.primary,
+    borderRadius: radii.small,
+    paddingVertical: space.roomy - space.hairline,
+    paddingHorizontal: space.xlarge - space.hairline,
+  },
   pressed: { backgroundColor: colors.badge },
-});
+}));

@@ -11,21 +11,26 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, letterSpacing, shadow, space, iconSizes, radii } from '../../theme';
+import { fonts, letterSpacing, shadow, space, iconSizes, radii } from '../../theme';
 import type { Notice } from '../outcome';
 import { noticeFeedback } from './haptics';
 import { Icon } from './icon';
 import { AppText } from './text';
+import { themedStyles, useColors } from './palette';
+import { isReducedMotion } from './reduced_motion';
+import { touchTarget } from './touch_target';
 
 export const notificationSlideMs = 200;
 export const notificationDurationMs = 5000;
 
 const useNativeDriver = Platform.OS !== 'web';
 
+const closeTarget = touchTarget(iconSizes.close, iconSizes.close);
+
 /**
  * A toast that slides in from the left, stays five seconds with a shrinking bar, and slides out.
  * The countdown starts once, when it appears: re-renders and window resizes meanwhile neither
- * restart nor shorten it.
+ * restart nor shorten it. When the system asks for less motion it appears and goes in place.
  */
 export function Notification({
   id,
@@ -38,9 +43,12 @@ export function Notification({
 }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const styles = useStyles();
+  const [still] = useState(isReducedMotion);
   const cardWidth = width * 0.7;
   const offscreen = -(width + cardWidth) / 2;
-  const [slide] = useState(() => new Animated.Value(offscreen));
+  const [slide] = useState(() => new Animated.Value(still ? 0 : offscreen));
   const [remaining] = useState(() => new Animated.Value(1));
   // What leaving needs of the latest render, read when it happens rather than fixed at mount.
   const latest = useRef({ offscreen, onGone, id });
@@ -52,23 +60,29 @@ export function Notification({
     if (leaving.current) return;
     leaving.current = true;
     remaining.stopAnimation();
+    if (still) {
+      latest.current.onGone(latest.current.id);
+      return;
+    }
     Animated.timing(slide, {
       toValue: latest.current.offscreen,
       duration: notificationSlideMs,
       easing: Easing.in(Easing.quad),
       useNativeDriver,
     }).start(() => latest.current.onGone(latest.current.id));
-  }, [remaining, slide]);
+  }, [remaining, slide, still]);
 
   const kind = notice.kind;
   useEffect(() => {
     noticeFeedback(kind);
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: notificationSlideMs,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver,
-    }).start();
+    if (!still) {
+      Animated.timing(slide, {
+        toValue: 0,
+        duration: notificationSlideMs,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver,
+      }).start();
+    }
     Animated.timing(remaining, {
       toValue: 0,
       duration: notificationDurationMs,
@@ -86,7 +100,7 @@ export function Notification({
       slide.stopAnimation();
       remaining.stopAnimation();
     };
-  }, [kind, leave, remaining, slide]);
+  }, [kind, leave, remaining, slide, still]);
 
   const isError = notice.kind === 'error';
   const barColor = isError ? colors.errorBar : colors.successBar;
@@ -99,7 +113,7 @@ export function Notification({
           styles.card,
           {
             width: cardWidth,
-            height: height * 0.12,
+            minHeight: height * 0.12,
             top: insets.top + 12,
             transform: [{ translateX: slide }],
           },
@@ -108,7 +122,6 @@ export function Notification({
         <View style={styles.cardBody}>
           <Icon name={isError ? 'error' : 'check-circle'} size={iconSizes.field} color={barColor} />
           <AppText
-            numberOfLines={3}
             size="caption"
             color={textColor}
             style={styles.cardText}
@@ -120,7 +133,8 @@ export function Notification({
             accessibilityRole="button"
             accessibilityLabel="Close notification"
             onPress={leave}
-            hitSlop={10}
+            hitSlop={closeTarget.hitSlop}
+            style={closeTarget.style}
           >
             <Icon name="close" size={iconSizes.close} color={colors.grey} />
           </Pressable>
@@ -139,7 +153,7 @@ export function Notification({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layer: { ...StyleSheet.absoluteFill, zIndex: 200 },
   card: {
     position: 'absolute',
@@ -154,8 +168,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.medium,
+    paddingVertical: space.small,
     gap: space.compact,
   },
-  cardText: { flex: 1, fontFamily: fonts.medium, letterSpacing },
+  // A message may hold a web address, which has no spaces to wrap at: break it where it must.
+  cardText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    letterSpacing,
+    ...Platform.select({ web: { overflowWrap: 'anywhere' as const } }),
+  },
   bar: { height: 4 },
-});
+}));

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, sizes } from '../../theme';
+import { sizes } from '../../theme';
+import { themedStyles } from './palette';
 
 const logo = require('../../../assets/logo-blue.png');
 
@@ -16,6 +17,7 @@ function isAway(state: AppStateStatus | undefined): boolean {
  */
 export function PrivacyCover() {
   const [covered, setCovered] = useState(() => isAway(AppState.currentState));
+  const styles = useStyles();
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => setCovered(isAway(state)));
@@ -30,7 +32,7 @@ export function PrivacyCover() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.white,
@@ -39,4 +41,4 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   logo: { height: sizes.logoHeight, width: '60%' },
-});
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, sizes } from '../../theme';
+import { sizes } from '../../theme';
+import { themedStyles } from './palette';
 
 /**
  * The scrolling page of a tab. The tab host pads the top safe area; the bar lies over the bottom
@@ -18,6 +19,7 @@ export function TabScreen({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <ScrollView
       testID={testID}
@@ -34,8 +36,8 @@ export function TabScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scroll: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingTop: sizes.pagePadding },
   centred: { alignItems: 'center' },
-});
+}));

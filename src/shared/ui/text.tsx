@@ -1,6 +1,7 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, fonts, letterSpacing, textSizes, type TextSize } from '../../theme';
+import { fonts, letterSpacing, textSizes, type TextSize } from '../../theme';
+import { useColors } from './palette';
 
 type Weight = keyof typeof fonts;
 
@@ -15,11 +16,12 @@ export interface AppTextProps extends TextProps {
 export function AppText({
   size = 'body',
   weight = 'medium',
-  color = colors.text,
+  color,
   align,
   style,
   ...rest
 }: AppTextProps) {
+  const colors = useColors();
   return (
     <Text
       {...rest}
@@ -27,7 +29,7 @@ export function AppText({
         {
           fontFamily: fonts[weight],
           fontSize: textSizes[size],
-          color,
+          color: color ?? colors.text,
           letterSpacing,
           textAlign: align,
         },

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
+import { fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
+import { themedStyles, useColors } from './palette';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
 
@@ -25,15 +26,25 @@ export interface TextFieldProps extends Omit<
 /** A filled box with a thin outline, its label inside, and an optional trailing icon. */
 export function TextField({ label, error, trailing, ...inputProps }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const colors = useColors();
+  const styles = useStyles();
+  const input = useRef<TextInput>(null);
   const accent = focused ? colors.primary : error !== undefined ? colors.loss : colors.iconIdle;
   return (
     <View style={styles.container}>
-      <View style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}>
+      {/* A press anywhere in the box, not only on the input's line, puts the cursor in the field. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => input.current?.focus()}
+        style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}
+      >
         <View style={styles.inputColumn}>
           <AppText size="note" weight="regular" color={focused ? colors.primary : colors.grey}>
             {label}
           </AppText>
           <TextInput
+            ref={input}
             {...inputProps}
             accessibilityLabel={label}
             onFocus={() => setFocused(true)}
@@ -44,7 +55,7 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
           />
         </View>
         {trailing ? <Trailing control={trailing} color={accent} /> : null}
-      </View>
+      </Pressable>
       {error !== undefined ? (
         <AppText size="caption" weight="regular" color={colors.loss} style={styles.error}>
           {error}
@@ -55,6 +66,7 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {
+  const styles = useStyles();
   const icon = <Icon name={control.icon} size={iconSizes.field} color={color} />;
   if (!control.onPress) return <View style={styles.trailing}>{icon}</View>;
   return (
@@ -70,7 +82,7 @@ function Trailing({ control, color }: { control: TrailingControl; color: string 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { alignSelf: 'stretch', marginVertical: space.small },
   box: {
     flexDirection: 'row',
@@ -93,4 +105,4 @@ const styles = StyleSheet.create({
   },
   trailing: { paddingHorizontal: space.roomy, alignSelf: 'stretch', justifyContent: 'center' },
   error: { marginTop: space.tiny, marginLeft: space.roomy },
-});
+}));

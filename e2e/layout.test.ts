@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import {
+  closeNotification,
+  openTab,
+  saveScreenshot,
+  signIn,
+  startStack,
+  typeOnKeypad,
+  waitForNotification,
+  type Stack,
+} from './harness';
+
+/**
+ * Texts cut or spilling in the page as drawn: an element whose text overflows its box while the
+ * box clips it, or a text that reaches past the window's edges.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (!text || !element) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.left < -1 || box.right > width + 1) found.push(`off the window: ${text}`);
+      for (let at: HTMLElement | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (at.scrollHeight > at.clientHeight + 1 && style.overflowY === 'hidden') {
+          found.push(`cut below: ${text}`);
+        }
+        if (at.scrollWidth > at.clientWidth + 1 && style.overflowX === 'hidden') {
+          found.push(`cut aside: ${text}`);
+        }
+        break;
+      }
+      if (style(element).textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth) {
+        found.push(`ellipsis: ${text}`);
+      }
+    }
+    return found;
+
+    function style(element: Element) {
+      return getComputedStyle(element);
+    }
+  });
+}
+
+const sizes: { name: string; context: BrowserContextOptions }[] = [
+  // Page zoom at 200 % halves the CSS viewport and doubles the pixels per CSS pixel.
+  { name: 'zoom200', context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } },
+  { name: 'narrow320', context: { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 } },
+  { name: 'contrast', context: { contrast: 'more' } },
+  { name: 'default', context: {} },
+];
+
+for (const size of sizes) {
+  describe(`every screen at ${size.name}, with nothing cut`, () => {
+    let stack: Stack;
+    before(async () => {
+      stack = await startStack({}, size.context);
+    });
+    after(() => stack.close());
+
+    const look = async (name: string) => {
+      await saveScreenshot(stack.page, `layout-${size.name}-${name}`);
+      assert.deepEqual(await cutTexts(stack.page), [], name);
+    };
+
+    test('sign-in, its messages, the placeholder, the dashboard and the sheet', async () => {
+      const { page } = stack;
+      await page.goto(stack.sandbox.url);
+      await page.getByText('Access your account').waitFor();
+      await look('sign-in');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Enter your email').waitFor();
+      await look('sign-in-errors');
+
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/fetch-account', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await signIn(stack);
+      await page.getByTestId('dashboard-skeleton').waitFor({ timeout: 10_000 });
+      await look('placeholder');
+      release();
+      await page.unrouteAll({ behavior: 'wait' });
+      await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
+      await look('dashboard');
+
+      await page.getByRole('button', { name: 'Latest trade activity' }).click();
+      await page.getByTestId('activity-sheet').waitFor({ timeout: 10_000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await look('sheet');
+      await page.mouse.click(5, 5);
+      await page.getByTestId('activity-sheet').waitFor({ state: 'detached' });
+    });
+
+    test('each step of Deposit and the network list', async () => {
+      const { page } = stack;
+      await openTab(page, 'Deposit');
+      await typeOnKeypad(page, '123456789');
+      await look('deposit-amount');
+      await page.getByText('TRC20', { exact: true }).click();
+      await page.getByText('BEP20', { exact: true }).waitFor();
+      await look('network-list');
+      await page.getByText('ERC20', { exact: true }).last().click();
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.getByText(/^Send only/).waitFor({ timeout: 10_000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await closeNotificationIfAny(page);
+      await look('deposit-payment');
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      await page.getByText(/under review/).waitFor({ timeout: 10_000 });
+      await closeNotificationIfAny(page);
+      await look('deposit-confirmation');
+    });
+
+    test('each step of Withdraw, with a notification', async () => {
+      const { page, sandbox } = stack;
+      await openTab(page, 'Withdraw');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByText('Enter wallet address', { exact: true }).waitFor();
+      await look('withdraw-details');
+      await page.getByText('Bonus', { exact: true }).click();
+      await page.getByRole('button', { name: 'Send token' }).click();
+      await waitForNotification(page, 'A withdrawal token was sent to your outbox');
+      await look('notification');
+      await closeNotification(page);
+      const token = sandbox.latestWithdrawalToken(sandbox.options.demoEmail) ?? '';
+      await page
+        .getByLabel('Wallet Address', { exact: true })
+        .fill('TXb4Wm3kq9Lr7Cv2Nh8Pd5Fs1Gz6Jy4Ae');
+      await page.getByLabel('Token', { exact: true }).fill(token);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 10_000 });
+      await closeNotificationIfAny(page);
+      await typeOnKeypad(page, '120');
+      await look('withdraw-amount');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.getByText(/under review/).waitFor({ timeout: 10_000 });
+      await closeNotificationIfAny(page);
+      await look('withdraw-completion');
+    });
+
+    test('the Trade form, its messages and its confirmation', async () => {
+      const { page, sandbox } = stack;
+      await openTab(page, 'Trade');
+      await page.getByRole('button', { name: 'Start', exact: true }).click();
+      await page.getByText('Enter duration in days only').waitFor();
+      await look('trade-errors');
+      await page.getByLabel('Enter Amount', { exact: true }).fill('100');
+      await page.getByLabel('Enter Duration', { exact: true }).fill('30');
+      await page
+        .getByLabel('Enter Bot Activation Key', { exact: true })
+        .fill(sandbox.options.demoActivationKey);
+      await page.getByRole('button', { name: 'Start', exact: true }).click();
+      await page.getByText(/successfully initiated/).waitFor({ timeout: 10_000 });
+      await closeNotificationIfAny(page);
+      await look('trade-confirmation');
+    });
+  });
+}
+
+async function closeNotificationIfAny(page: Page) {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  if ((await page.getByRole('button', { name: 'Close notification' }).count()) > 0) {
+    await closeNotification(page);
+  }
+}

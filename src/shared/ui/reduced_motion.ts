@@ -1,0 +1,21 @@
+import { AccessibilityInfo } from 'react-native';
+
+import { systemSetting } from './system_setting';
+
+const reducedMotion = systemSetting(() => ({
+  webQuery: '(prefers-reduced-motion: reduce)',
+  native: {
+    read: () => AccessibilityInfo.isReduceMotionEnabled(),
+    event: 'reduceMotionChanged',
+  },
+}));
+
+/** True while the system asks for less motion: nothing slides or shimmers then. */
+export function useReducedMotion(): boolean {
+  return reducedMotion.use();
+}
+
+/** The same setting where a hook cannot be used, such as inside a callback. */
+export function isReducedMotion(): boolean {
+  return reducedMotion.current();
+}
