@@ -7,7 +7,7 @@ const layer = {
   screens: '^src/screens/',
   shared: '^src/shared/',
   services: '^src/services/(auth|database|deposit|withdraw|trade)\\.ts$',
-  request: '^src/services/(request|http|http\\.native|text_decoding|reply)\\.ts$',
+  request: '^src/services/(request|wire_format|http|http\\.native|text_decoding|reply)\\.ts$',
   storage: '^src/(storage/|config\\.ts$)',
   pure: '^src/(domain|theme)/',
 };

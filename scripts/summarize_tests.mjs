@@ -15,10 +15,15 @@ if (existsSync(jestFile)) {
   skipped += jest.numPendingTests + jest.numTodoTests;
 }
 
-for (const name of ['sandbox.tap', 'native.tap', 'payload.tap', 'e2e.tap']) {
+// The Hermes layer skips itself where no engine exists; that must show, not pass in silence.
+const hermesNotRun = 'Hermes layer: not run, no engine';
+const notes = [];
+
+for (const name of ['hermes.tap', 'sandbox.tap', 'native.tap', 'payload.tap', 'e2e.tap']) {
   const file = path.join(folder, name);
   if (!existsSync(file)) continue;
   const tap = readFileSync(file, 'utf8');
+  if (name === 'hermes.tap' && tap.includes(hermesNotRun)) notes.push(hermesNotRun);
   const count = (label) => Number(tap.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail') + count('cancelled');
@@ -26,4 +31,5 @@ for (const name of ['sandbox.tap', 'native.tap', 'payload.tap', 'e2e.tap']) {
 }
 
 console.log();
+for (const note of notes) console.log(note);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);

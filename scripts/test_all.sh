@@ -22,6 +22,9 @@ step "typecheck" npx tsc --noEmit
 step "lint" npm run --silent lint
 step "unit and component tests (ios, android)" \
   npx jest --ci --json --outputFile="$results/jest.json"
+step "the pure core on the phones' engine (Hermes bytecode) against node" bash -c \
+  "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+   --test-reporter=tap --test-reporter-destination='$results/hermes.tap' test/node/hermes_layer.test.ts"
 step "sandbox backend tests" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/sandbox.tap' sandbox/test/*.test.ts"

@@ -6,66 +6,50 @@ import {
   isWholeNumberText,
   maxAmountDigits,
 } from './amount';
+import {
+  formatCases,
+  longDigits,
+  longSum,
+  notWholeNumberTexts,
+  randomTermRounds,
+  sumCases,
+  wholeNumberValueCases,
+} from '../../test/cases/amount';
 
 describe('formatAmountText', () => {
-  test.each([
-    ['0', '0'],
-    ['7', '7'],
-    ['950', '950'],
-    ['1000', '1,000'],
-    ['007', '7'],
-    ['000', '0'],
-    ['0001000', '1,000'],
-    ['1234567', '1,234,567'],
-    ['99999999', '99,999,999'],
-    ['12345678901234567890', '12,345,678,901,234,567,890'],
-  ])('%j is shown as %s', (text, shown) => {
+  test.each(formatCases)('%j is shown as %s', (text, shown) => {
     expect(formatAmountText(text)).toBe(shown);
   });
 
-  test.each(['', '12.5', '1,000', '1e3', ' 12', '12 ', 'abc', '0x10', '+5', '-5', '١٢٣'])(
-    '%j is not a whole number',
-    (text) => {
-      expect(formatAmountText(text)).toBeUndefined();
-      expect(isWholeNumberText(text)).toBe(false);
-    },
-  );
+  test.each(notWholeNumberTexts)('%j is not a whole number', (text) => {
+    expect(formatAmountText(text)).toBeUndefined();
+    expect(isWholeNumberText(text)).toBe(false);
+  });
 
-  test('only texts count as whole numbers', () => {
-    expect(isWholeNumberText(12)).toBe(false);
-    expect(isWholeNumberText(null)).toBe(false);
-    expect(isWholeNumberText('12')).toBe(true);
+  test.each(wholeNumberValueCases)('only texts count as whole numbers: %j → %s', (value, whole) => {
+    expect(isWholeNumberText(value)).toBe(whole);
   });
 
   // A regular-expression grouping took seconds at this length; the grouping must stay exact.
   test('a 300,000-digit amount is grouped exactly', () => {
-    const digits = '9876543210'.repeat(30_000);
-    const shown = formatAmountText(digits) ?? '';
-    expect(shown.replaceAll(',', '')).toBe(digits);
+    const shown = formatAmountText(longDigits) ?? '';
+    expect(shown.replaceAll(',', '')).toBe(longDigits);
     expect(shown.split(',').every((group) => group.length === 3)).toBe(true);
-    expect(shown).toHaveLength(digits.length + digits.length / 3 - 1);
+    expect(shown).toHaveLength(longDigits.length + longDigits.length / 3 - 1);
   });
 });
 
 describe('addWholeNumbers', () => {
-  test.each([
-    [['0', '0', '0'], '0'],
-    [['1', '2', '3'], '6'],
-    [['999', '1', '0'], '1000'],
-    [['007', '003', ''], '10'],
-    [['99999999999999999999', '1', '99999999999999999999'], '199999999999999999999'],
-    [['9', '9', '9'], '27'],
-  ])('%j adds up to %s', (terms, sum) => {
+  test.each(sumCases)('%j adds up to %s', (terms, sum) => {
     expect(addWholeNumbers(...terms)).toBe(sum);
   });
 
+  test('a carry runs through 300,000 digits', () => {
+    expect(addWholeNumbers(...longSum.terms)).toBe(longSum.sum);
+  });
+
   test('agrees with BigInt on long random terms', () => {
-    let seed = 7;
-    const digit = () => String((seed = (seed * 48271) % 2147483647) % 10);
-    for (let round = 0; round < 50; round++) {
-      const terms = [0, 1, 2].map(() =>
-        Array.from({ length: 1 + ((seed = (seed * 48271) % 2147483647) % 60) }, digit).join(''),
-      );
+    for (const terms of randomTermRounds(50)) {
       const expected = terms.reduce((sum, term) => sum + BigInt(term), 0n).toString();
       expect(addWholeNumbers(...terms)).toBe(expected);
     }

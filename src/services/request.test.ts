@@ -3,14 +3,22 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { openPreferences } from '../storage/preferences';
 import { gate, WireServer, type RecordedRequest } from '../../test/support/wire_server';
-import { decodeBody, decodeUtf8 } from './text_decoding';
 import {
-  encodeFormComponent,
-  maxReplyBytes,
-  requestTimeLimitMs,
-  sendRequest,
-  type RequestPlan,
-} from './request';
+  charsetCases,
+  everyCharacter,
+  formEncodingCases,
+  headerSetCases,
+  invalidUtf8Cases,
+  nonObjectReplyCases,
+  nonTextFormValues,
+  objectReplyCases,
+  orderedForm,
+  probePath as path,
+  signedInToken,
+} from '../../test/cases/wire_format';
+import { decodeBody, decodeUtf8 } from './text_decoding';
+import { maxReplyBytes, requestTimeLimitMs, sendRequest, type RequestPlan } from './request';
+import { encodeFormComponent } from './wire_format';
 
 // Names the HTTP client adds by itself; everything else on the wire is the app's own.
 const clientAddedHeaders = new Set([
@@ -28,9 +36,6 @@ function appHeaderNames(request: RecordedRequest): string[] {
   return request.headerNames.filter((name) => !clientAddedHeaders.has(name));
 }
 
-const formType = 'application/x-www-form-urlencoded; charset=utf-8';
-const path = '/api/probe';
-
 let wire: WireServer;
 
 beforeAll(async () => {
@@ -41,7 +46,7 @@ afterAll(() => wire.close());
 
 beforeEach(async () => {
   wire.reset();
-  await (await openPreferences()).bearerToken.set('token-1');
+  await (await openPreferences()).bearerToken.set(signedInToken);
 });
 
 function onlyRequest(): RecordedRequest {
@@ -50,41 +55,17 @@ function onlyRequest(): RecordedRequest {
 }
 
 describe('header sets', () => {
-  test.each<[string, RequestPlan, [string, string][]]>([
-    [
-      'login (posting without a token)',
-      { method: 'POST', path, headerSet: 'login', form: [['a', 'b']] },
-      [
-        ['accept', 'application/json'],
-        ['content-type', formType],
-      ],
-    ],
-    [
-      'signed-in posting',
-      { method: 'POST', path, headerSet: 'signedInPost', form: [['a', 'b']] },
-      [
-        ['accept', 'application/json'],
-        ['authorization', 'Bearer token-1'],
-        ['content-type', formType],
-      ],
-    ],
-    [
-      'signed-in fetching',
-      { method: 'GET', path, headerSet: 'signedInFetch' },
-      [
-        ['content-type', 'application/json'],
-        ['accept', 'application/json'],
-        ['authorization', 'Bearer token-1'],
-      ],
-    ],
-  ])('%s sends exactly its headers, in order', async (_name, plan, expected) => {
-    wire.on(path, { body: { status: true } });
-    expect(await sendRequest(plan)).toEqual({ body: { status: true }, statusCode: 200 });
-    const request = onlyRequest();
-    expect(request.method).toBe(plan.method);
-    expect(appHeaderNames(request)).toEqual(expected.map(([name]) => name));
-    for (const [name, value] of expected) expect(request.headers[name]).toBe(value);
-  });
+  test.each(headerSetCases)(
+    '%s sends exactly its headers, in order',
+    async (_name, plan, expected) => {
+      wire.on(path, { body: { status: true } });
+      expect(await sendRequest(plan)).toEqual({ body: { status: true }, statusCode: 200 });
+      const request = onlyRequest();
+      expect(request.method).toBe(plan.method);
+      expect(appHeaderNames(request)).toEqual(expected.map(([name]) => name));
+      for (const [name, value] of expected) expect(request.headers[name]).toBe(value);
+    },
+  );
 
   test('a GET carries no body at all', async () => {
     await sendRequest({ method: 'GET', path, headerSet: 'signedInFetch' });
@@ -115,24 +96,7 @@ describe('header sets', () => {
 });
 
 describe('form encoding', () => {
-  test.each([
-    ['&', '%26'],
-    ['=', '%3D'],
-    ['+', '%2B'],
-    [' ', '+'],
-    ['~', '~'],
-    ['-._', '-._'],
-    ['*', '%2A'],
-    ['!', '%21'],
-    ["'", '%27'],
-    ['()', '%28%29'],
-    ['/?#%', '%2F%3F%23%25'],
-    ['é', '%C3%A9'],
-    ['€', '%E2%82%AC'],
-    ['😀', '%F0%9F%98%80'],
-    ['\n', '%0A'],
-    ['AZaz09', 'AZaz09'],
-  ])('%j goes out as %s', async (value, encoded) => {
+  test.each(formEncodingCases)('%j goes out as %s', async (value, encoded) => {
     await sendRequest({ method: 'POST', path, headerSet: 'login', form: [['v', value]] });
     expect(onlyRequest().body).toBe(`v=${encoded}`);
     expect(encodeFormComponent(value)).toBe(encoded);
@@ -143,103 +107,52 @@ describe('form encoding', () => {
       method: 'POST',
       path,
       headerSet: 'signedInPost',
-      form: [
-        ['z last', 'a&b'],
-        ['a', ''],
-        ['m', '1=2'],
-      ],
+      form: orderedForm.fields,
     });
-    expect(onlyRequest().body).toBe('z+last=a%26b&a=&m=1%3D2');
+    expect(onlyRequest().body).toBe(orderedForm.body);
   });
 
-  test.each([
-    ['missing', undefined],
-    ['null', null],
-    ['a number', 5],
-    ['an object', { text: 'x' }],
-  ])('a %s value sends nothing and yields nothing', async (_name, value) => {
-    wire.on(path, { body: { status: true } });
-    const reply = await sendRequest({
-      method: 'POST',
-      path,
-      headerSet: 'signedInPost',
-      form: [
-        ['first', 'ok'],
-        ['second', value],
-      ],
-    });
-    expect(reply).toBeUndefined();
-    expect(wire.requests).toHaveLength(0);
-  });
+  test.each(nonTextFormValues)(
+    'a %s value sends nothing and yields nothing',
+    async (_name, value) => {
+      wire.on(path, { body: { status: true } });
+      const reply = await sendRequest({
+        method: 'POST',
+        path,
+        headerSet: 'signedInPost',
+        form: [
+          ['first', 'ok'],
+          ['second', value],
+        ],
+      });
+      expect(reply).toBeUndefined();
+      expect(wire.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('reading the reply', () => {
   const post: RequestPlan = { method: 'POST', path, headerSet: 'signedInPost' };
 
-  test.each([
-    [422, { errors: { amount: ['The amount is required.'] } }],
-    [500, { status: false }],
-    [401, { message: 'Unauthenticated.' }],
-    [200, {}],
-  ])('status %i with a JSON object is a reply with that status', async (status, body) => {
-    wire.on(path, { status, body });
-    expect(await sendRequest(post)).toEqual({ body, statusCode: status });
-  });
+  test.each(objectReplyCases)(
+    'status %i with a JSON object is a reply with that status',
+    async (status, body) => {
+      wire.on(path, { status, body });
+      expect(await sendRequest(post)).toEqual({ body, statusCode: status });
+    },
+  );
 
-  test.each<[string, number, string, Record<string, string>]>([
-    ['an array', 200, '[{"status":true}]', { 'content-type': 'application/json' }],
-    ['a bare string', 200, '"ok"', { 'content-type': 'application/json' }],
-    ['a number', 200, '42', { 'content-type': 'application/json' }],
-    ['null', 200, 'null', { 'content-type': 'application/json' }],
-    ['an empty body', 200, '', {}],
-    [
-      'an HTML error page',
-      500,
-      '<html><body>Server Error</body></html>',
-      { 'content-type': 'text/html' },
-    ],
-    ['cut-off JSON', 200, '{"status":tr', { 'content-type': 'application/json' }],
-  ])('%s yields nothing', async (_name, status, body, headers) => {
+  test.each(nonObjectReplyCases)('%s yields nothing', async (_name, status, body, headers) => {
     wire.on(path, { status, body, headers });
     expect(await sendRequest(post)).toBeUndefined();
   });
 
   describe('character sets', () => {
-    const utf8Message = Buffer.from('{"message":"é"}', 'utf8');
-
-    test.each<[string, string | undefined, Buffer, string | undefined]>([
-      ['no charset: UTF-8', 'application/json', utf8Message, 'é'],
-      ['no content type at all: UTF-8', undefined, utf8Message, 'é'],
-      ['utf-8 named', 'application/json; charset=utf-8', utf8Message, 'é'],
-      ['quoted upper-case UTF-8', 'application/json; charset="UTF-8"', utf8Message, 'é'],
-      ['unknown charset: UTF-8', 'application/json; charset=x-unknown', utf8Message, 'é'],
-      [
-        'iso-8859-1 named: one char per byte',
-        'application/json; charset=iso-8859-1',
-        utf8Message,
-        'Ã©',
-      ],
-      ['latin1 named', 'application/json;charset=latin1', utf8Message, 'Ã©'],
-      [
-        'a Latin-1 byte in a Latin-1 reply',
-        'application/json; charset=ISO-8859-1',
-        Buffer.from([...Buffer.from('{"message":"'), 0xe9, ...Buffer.from('"}')]),
-        'é',
-      ],
-      [
-        'a Latin-1 byte without charset: invalid UTF-8',
-        'application/json',
-        Buffer.from([...Buffer.from('{"message":"'), 0xe9, ...Buffer.from('"}')]),
-        undefined,
-      ],
-      [
-        'a non-ASCII byte in us-ascii',
-        'application/json; charset=us-ascii',
-        utf8Message,
-        undefined,
-      ],
-    ])('%s', async (_name, contentType, body, message) => {
-      wire.on(path, { body, headers: contentType ? { 'content-type': contentType } : {} });
+    test.each(charsetCases)('%s', async (_name, contentType, bytes, message) => {
+      wire.on(path, {
+        body: Buffer.from(bytes),
+        headers: contentType ? { 'content-type': contentType } : {},
+      });
       const reply = await sendRequest(post);
       expect(reply?.body.message).toBe(message);
       if (message === undefined) expect(reply).toBeUndefined();
@@ -273,27 +186,16 @@ describe('strict UTF-8 decoding', () => {
     }
   }
 
-  test.each([
-    ['a lone continuation byte', [0x80]],
-    ['a cut two-byte sequence', [0xc3]],
-    ['an overlong slash', [0xc0, 0xaf]],
-    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a cut four-byte sequence', [0xf0, 0x9f, 0x98]],
-    ['an invalid lead byte', [0xff]],
-  ])('%s is refused', (_name, bytes) => {
+  test.each(invalidUtf8Cases)('%s is refused', (_name, bytes) => {
     for (const [, decode] of decoders) {
       expect(appDecode(Uint8Array.from(bytes), decode)).toBeUndefined();
     }
   });
 
   test('agrees with a standard decoder on every character and on random bytes', () => {
-    const everyCharacter = Array.from({ length: 0x110000 }, (_, point) =>
-      point >= 0xd800 && point <= 0xdfff ? '' : String.fromCodePoint(point),
-    ).join('');
-    const encoded = new TextEncoder().encode('\uFEFF' + everyCharacter);
-    expect(appDecode(encoded)).toBe(everyCharacter);
+    const characters = everyCharacter();
+    const encoded = new TextEncoder().encode('\uFEFF' + characters);
+    expect(appDecode(encoded)).toBe(characters);
 
     assert(
       property(uint8Array({ maxLength: 8 }), (bytes) => {

@@ -1,20 +1,22 @@
 import { apiBaseUrl } from '../config';
 import { openPreferences } from '../storage/preferences';
 import { httpFetch } from './http';
-import { charsetOf, decodeBody } from './text_decoding';
+import {
+  encodeForm,
+  headersFor,
+  readReplyBody,
+  type FormFields,
+  type HeaderSet,
+  type JsonObject,
+} from './wire_format';
 
-export type JsonObject = { [key: string]: unknown };
+export type { JsonObject } from './wire_format';
 
 /** The outcome of a posting operation: the decoded reply object and its HTTP status. */
 export interface ServiceReply {
   body: JsonObject;
   statusCode: number;
 }
-
-/** login: Accept only; signedInPost: Accept and Authorization; signedInFetch: Content-Type, Accept, Authorization. */
-export type HeaderSet = 'login' | 'signedInPost' | 'signedInFetch';
-
-export type FormFields = readonly (readonly [name: string, value: unknown])[];
 
 export interface RequestPlan {
   method: 'GET' | 'POST';
@@ -28,72 +30,6 @@ export interface RequestPlan {
 export const requestTimeLimitMs = 30_000;
 /** Replies of this app are small; anything larger is not a reply of ours. */
 export const maxReplyBytes = 1024 * 1024;
-
-const unreserved = /[A-Za-z0-9\-._~]/;
-
-/** Form encoding: UTF-8, upper-case percent escapes, only A-Z a-z 0-9 - . _ ~ kept, space as "+". */
-export function encodeFormComponent(text: string): string {
-  let encoded = '';
-  for (const character of text) {
-    if (character === ' ') encoded += '+';
-    else if (unreserved.test(character)) encoded += character;
-    else {
-      for (const byte of utf8Bytes(character)) {
-        encoded += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-      }
-    }
-  }
-  return encoded;
-}
-
-function utf8Bytes(character: string): number[] {
-  const code = character.codePointAt(0) ?? 0;
-  // A lone surrogate cannot be encoded; it goes out as U+FFFD like TextEncoder does.
-  const point = code >= 0xd800 && code <= 0xdfff ? 0xfffd : code;
-  if (point < 0x80) return [point];
-  if (point < 0x800) return [0xc0 | (point >> 6), 0x80 | (point & 0x3f)];
-  if (point < 0x10000) {
-    return [0xe0 | (point >> 12), 0x80 | ((point >> 6) & 0x3f), 0x80 | (point & 0x3f)];
-  }
-  return [
-    0xf0 | (point >> 18),
-    0x80 | ((point >> 12) & 0x3f),
-    0x80 | ((point >> 6) & 0x3f),
-    0x80 | (point & 0x3f),
-  ];
-}
-
-/** Yields the encoded body, or undefined when a value is missing or not a text. */
-export function encodeForm(fields: FormFields): string | undefined {
-  const pairs: string[] = [];
-  for (const [name, value] of fields) {
-    if (typeof value !== 'string') return undefined;
-    pairs.push(`${encodeFormComponent(name)}=${encodeFormComponent(value)}`);
-  }
-  return pairs.join('&');
-}
-
-function headersFor(set: HeaderSet, token: string): [string, string][] {
-  switch (set) {
-    case 'login':
-      return [['accept', 'application/json']];
-    case 'signedInPost':
-      return [
-        ['accept', 'application/json'],
-        ['authorization', `Bearer ${token}`],
-      ];
-    case 'signedInFetch':
-      return [
-        ['content-type', 'application/json'],
-        ['accept', 'application/json'],
-        ['authorization', `Bearer ${token}`],
-      ];
-  }
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The body's bytes, or undefined once it grows past the limit (it is not read any further). */
 async function readBytes(response: Response): Promise<Uint8Array | undefined> {
@@ -172,11 +108,8 @@ async function exchange(plan: RequestPlan, signal: AbortSignal): Promise<Service
     if (response.redirected || response.type === 'opaqueredirect') return undefined;
     const bytes = await readBytes(response);
     if (!bytes) return undefined;
-    const parsed: unknown = JSON.parse(
-      decodeBody(bytes, charsetOf(response.headers.get('content-type'))),
-    );
-    if (!isJsonObject(parsed)) return undefined;
-    return { body: parsed, statusCode: response.status };
+    const reply = readReplyBody(bytes, response.headers.get('content-type'));
+    return reply ? { body: reply, statusCode: response.status } : undefined;
   } catch {
     return undefined;
   }

@@ -1,0 +1,63 @@
+// Digit-text amounts: what the keypad, the replies and the views hand to the amount rules.
+
+/** A digit text and how it is shown. */
+export const formatCases: [text: string, shown: string][] = [
+  ['0', '0'],
+  ['7', '7'],
+  ['950', '950'],
+  ['1000', '1,000'],
+  ['007', '7'],
+  ['000', '0'],
+  ['0001000', '1,000'],
+  ['1234567', '1,234,567'],
+  ['99999999', '99,999,999'],
+  ['12345678901234567890', '12,345,678,901,234,567,890'],
+];
+
+export const notWholeNumberTexts = [
+  '',
+  '12.5',
+  '1,000',
+  '1e3',
+  ' 12',
+  '12 ',
+  'abc',
+  '0x10',
+  '+5',
+  '-5',
+  '١٢٣',
+];
+
+/** Values of any type and whether they count as whole-number texts. */
+export const wholeNumberValueCases: [value: unknown, whole: boolean][] = [
+  [12, false],
+  [null, false],
+  [undefined, false],
+  ['12', true],
+];
+
+/** Far beyond any BigInt the phones' engine allows: a reply may carry an amount this long. */
+export const longDigits = '9876543210'.repeat(30_000);
+
+/** Terms and their sum. */
+export const sumCases: [terms: string[], sum: string][] = [
+  [['0', '0', '0'], '0'],
+  [['1', '2', '3'], '6'],
+  [['999', '1', '0'], '1000'],
+  [['007', '003', ''], '10'],
+  [['99999999999999999999', '1', '99999999999999999999'], '199999999999999999999'],
+  [['9', '9', '9'], '27'],
+];
+
+/** A carry through 300,000 digits. */
+export const longSum = { terms: ['9'.repeat(300_000), '1', '0'], sum: '1' + '0'.repeat(300_000) };
+
+/** Three terms of random length and digits per round, the same on every engine. */
+export function randomTermRounds(rounds: number): string[][] {
+  let seed = 7;
+  const next = () => (seed = (seed * 48271) % 2147483647);
+  const digit = () => String(next() % 10);
+  return Array.from({ length: rounds }, () =>
+    [0, 1, 2].map(() => Array.from({ length: 1 + (next() % 60) }, digit).join('')),
+  );
+}

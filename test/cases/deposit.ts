@@ -1,0 +1,153 @@
+// The deposit screen: typing the amount, its three views, and what it does with each reply.
+import type { JsonObject, ServiceReply } from '../../src/services/request';
+import type { Outcome } from '../../src/shared/outcome';
+import type {
+  DepositEvent,
+  DepositRequest,
+  DepositState,
+  DepositView,
+} from '../../src/screens/home/deposit_state';
+import { errorOf, unexpected } from './outcomes';
+
+/** The amount before, a key, and the amount after. */
+export const depositTypingCases: [
+  name: string,
+  before: string,
+  event: DepositEvent,
+  after: string,
+][] = [
+  ['a digit is appended', '12', { type: 'digitTapped', digit: '3' }, '123'],
+  ['zero may come first', '', { type: 'digitTapped', digit: '0' }, '0'],
+  ['zeros may repeat', '00', { type: 'digitTapped', digit: '0' }, '000'],
+  ['the eighth digit is taken', '1234567', { type: 'digitTapped', digit: '8' }, '12345678'],
+  ['a ninth digit is ignored', '12345678', { type: 'digitTapped', digit: '9' }, '12345678'],
+  ['backspace drops the last digit', '007', { type: 'backspaceTapped' }, '00'],
+  ['backspace on an empty amount keeps it empty', '', { type: 'backspaceTapped' }, ''],
+];
+
+export interface DepositStep {
+  event: DepositEvent;
+  view: DepositView;
+  /** Part of the state after the event. */
+  holds?: Partial<DepositState>;
+}
+
+/** Entry → payment → confirmation → an empty entry on TRC20. */
+export const depositWalk: DepositStep[] = [
+  { event: { type: 'digitTapped', digit: '5' }, view: 'entry' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'entry' },
+  {
+    event: {
+      type: 'depositAccepted',
+      address: 'bnb1qr',
+      sent: { amount: '5', network: 'BEP2' },
+    },
+    view: 'payment',
+    holds: { amount: '5', network: 'BEP2', address: 'bnb1qr' },
+  },
+  { event: { type: 'paymentReported' }, view: 'confirmation', holds: { amount: '5' } },
+  {
+    event: { type: 'completionDismissed' },
+    view: 'entry',
+    holds: { amount: '', network: 'TRC20' },
+  },
+];
+
+/** The amount as the payment and confirmation views write it. */
+export const displayAmountCases: [amount: string, shown: string][] = [
+  ['1500', '1,500'],
+  ['007', '7'],
+  ['0012500', '12,500'],
+  ['99999999', '99,999,999'],
+  ['000', '0'],
+  // The backend may accept an empty amount; the views then read zero.
+  ['', '0'],
+];
+
+export const sentDeposit: DepositRequest = { amount: '50', network: 'TRC20' };
+
+function accepted(address: unknown): JsonObject {
+  return { status: true, response: { address } };
+}
+
+/** A deposit reply to `sentDeposit` and what "Send" does with it. */
+export const sendOutcomeCases: [
+  name: string,
+  reply: ServiceReply | undefined,
+  outcome: Outcome<DepositEvent>,
+][] = [
+  ['nothing', undefined, unexpected],
+  [
+    'accepted: the chosen network’s address',
+    { statusCode: 200, body: accepted({ TRC20: 'TQ1', ERC20: '0xE' }) },
+    { event: { type: 'depositAccepted', address: 'TQ1', sent: sentDeposit } },
+  ],
+  [
+    'accepted without an entry for the network',
+    { statusCode: 200, body: accepted({ ERC20: '0xE' }) },
+    unexpected,
+  ],
+  [
+    'accepted with a non-text address',
+    { statusCode: 200, body: accepted({ TRC20: 42 }) },
+    unexpected,
+  ],
+  [
+    'accepted with an empty address',
+    { statusCode: 200, body: accepted({ TRC20: '' }) },
+    unexpected,
+  ],
+  [
+    'accepted without an address object',
+    { statusCode: 200, body: { status: true, response: {} } },
+    unexpected,
+  ],
+  [
+    'the network key is upper case only',
+    { statusCode: 200, body: accepted({ trc20: 'TQ1' }) },
+    unexpected,
+  ],
+  [
+    'status "true" as text is a refusal',
+    { statusCode: 200, body: { status: 'true', response: { message: 'Not now' } } },
+    errorOf('Not now'),
+  ],
+  [
+    'refused with a message',
+    { statusCode: 200, body: { status: false, response: { message: 'Deposits paused' } } },
+    errorOf('Deposits paused'),
+  ],
+  ['refused without a message', { statusCode: 200, body: { status: false } }, unexpected],
+  [
+    '422: amount before network',
+    { statusCode: 422, body: { errors: { network: ['Bad network'], amount: ['Too small'] } } },
+    errorOf('Too small'),
+  ],
+  [
+    '422: network only',
+    { statusCode: 422, body: { errors: { network: ['Bad network'] } } },
+    errorOf('Bad network'),
+  ],
+  ['422: neither field', { statusCode: 422, body: { errors: { other: ['x'] } } }, {}],
+  ['422 without errors', { statusCode: 422, body: {} }, unexpected],
+  ['another status', { statusCode: 401, body: { status: true } }, unexpected],
+];
+
+/** The address is read under the network that was chosen. */
+export const chosenNetworkDeposit = {
+  reply: { statusCode: 200, body: accepted({ TRC20: 'TQ1', BEP2: 'bnb1' }) } as ServiceReply,
+  sent: { amount: '50', network: 'BEP2' } as DepositRequest,
+  address: 'bnb1',
+};
+
+/** A notify reply and whether it reports the payment (else the generic failure shows). */
+export const doneOutcomeCases: [
+  name: string,
+  reply: ServiceReply | undefined,
+  reported: boolean,
+][] = [
+  ['200 whatever the body', { statusCode: 200, body: { status: false } }, true],
+  ['500', { statusCode: 500, body: {} }, false],
+  ['201', { statusCode: 201, body: { status: true } }, false],
+  ['nothing', undefined, false],
+];

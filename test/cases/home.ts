@@ -1,0 +1,46 @@
+// The tab host: which tab shows, and the activity sheet the centre button opens.
+import type { JsonObject } from '../../src/services/request';
+import type { Outcome } from '../../src/shared/outcome';
+import type { HomeEvent, HomeState } from '../../src/screens/home/home_state';
+import { unexpected } from './outcomes';
+
+const activity: JsonObject = { status: true, response: { activity: [] } };
+
+/** Events from the start and the state they leave. */
+export const homeStepCases: [name: string, events: HomeEvent[], state: HomeState][] = [
+  [
+    'a tab tap shows that tab',
+    [{ type: 'tabTapped', id: 'Trade' }],
+    { currentPage: 'Trade', sheetReply: undefined },
+  ],
+  [
+    'an activity reply opens the sheet over the current tab',
+    [
+      { type: 'tabTapped', id: 'Deposit' },
+      { type: 'activityReceived', reply: activity },
+    ],
+    { currentPage: 'Deposit', sheetReply: activity },
+  ],
+  [
+    'closing the sheet forgets its reply',
+    [{ type: 'activityReceived', reply: activity }, { type: 'sheetClosed' }],
+    { currentPage: 'Home', sheetReply: undefined },
+  ],
+];
+
+/** A decoded activity reply (undefined: none) and what the centre button does. */
+export const activityOutcomeCases: [
+  name: string,
+  reply: JsonObject | undefined,
+  outcome: Outcome<HomeEvent>,
+][] = [
+  ['any reply opens the sheet', activity, { event: { type: 'activityReceived', reply: activity } }],
+  [
+    'a refusal opens it too',
+    { status: false },
+    {
+      event: { type: 'activityReceived', reply: { status: false } },
+    },
+  ],
+  ['no reply', undefined, unexpected],
+];

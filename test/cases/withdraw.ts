@@ -1,0 +1,178 @@
+// The withdraw screen: its steps, the keypad, the details checks and what it does with each reply.
+import type { ServiceReply } from '../../src/services/request';
+import type { Outcome } from '../../src/shared/outcome';
+import type {
+  DetailsErrors,
+  WithdrawEvent,
+  WithdrawState,
+  WithdrawView,
+} from '../../src/screens/home/withdraw_state';
+import { errorOf, successOf, unexpected } from './outcomes';
+
+/** The two flags and the view they show. */
+export const withdrawViewCases: [
+  tokenVerified: boolean,
+  withdrawalSent: boolean,
+  view: WithdrawView,
+][] = [
+  [false, false, 'details'],
+  [true, false, 'amount'],
+  [false, true, 'completion'],
+  [true, true, 'completion'],
+];
+
+export interface WithdrawStep {
+  event: WithdrawEvent;
+  view: WithdrawView;
+  /** Part of the state after the event. */
+  holds?: Partial<WithdrawState>;
+}
+
+/** Details → amount → completion → details, keeping the balance choice. */
+export const withdrawWalk: WithdrawStep[] = [
+  { event: { type: 'balanceChosen', kind: 'bonus' }, view: 'details' },
+  { event: { type: 'addressTyped', text: 'TXa1' }, view: 'details' },
+  { event: { type: 'tokenTyped', text: '1234' }, view: 'details' },
+  // The field was edited while the check ran: the verified token is the one that counts.
+  { event: { type: 'tokenTyped', text: '12345' }, view: 'details' },
+  { event: { type: 'tokenAccepted', token: '1234' }, view: 'amount', holds: { token: '1234' } },
+  { event: { type: 'digitTapped', digit: '5' }, view: 'amount' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'amount' },
+  { event: { type: 'digitTapped', digit: '0' }, view: 'amount', holds: { amount: '50' } },
+  {
+    event: { type: 'withdrawalAccepted', amount: '5' },
+    view: 'completion',
+    holds: { amount: '5', tokenVerified: false },
+  },
+  {
+    event: { type: 'completionDismissed' },
+    view: 'details',
+    holds: {
+      selectedBalance: 'bonus',
+      walletAddress: '',
+      token: '',
+      amount: '',
+      network: 'TRC20',
+      detailsErrors: {},
+    },
+  },
+];
+
+const digits = (...typed: string[]): WithdrawEvent[] =>
+  typed.map((digit) => ({ type: 'digitTapped', digit }));
+
+/** Keys pressed from the start and the amount they leave. */
+export const withdrawKeypadCases: [name: string, events: WithdrawEvent[], amount: string][] = [
+  ['nine ones keep eight', digits(...'111111111'), '11111111'],
+  ['backspace on an empty amount', [{ type: 'backspaceTapped' }], ''],
+  ['backspace after 120', [...digits('1', '2', '0'), { type: 'backspaceTapped' }], '12'],
+  ['leading zeros are kept as typed', digits('0', '0', '7'), '007'],
+];
+
+/** Address and token as typed and the messages "Continue" shows. */
+export const detailsCheckCases: [walletAddress: string, token: string, errors: DetailsErrors][] = [
+  ['', '', { walletAddress: 'Enter wallet address', token: 'Enter token' }],
+  ['TXa1', '', { token: 'Enter token' }],
+  ['', '99', { walletAddress: 'Enter wallet address' }],
+  ['   ', '   ', {}],
+];
+
+/** The accepted amount and how the completion view writes it. */
+export const completedAmountCases: [amount: string, shown: string][] = [
+  ['12500', '12,500'],
+  ['007', '7'],
+  ['99999999', '99,999,999'],
+  ['0', '0'],
+  ['', '0'],
+];
+
+type WithdrawOutcome = Outcome<WithdrawEvent>;
+
+/** A reply to "/api/token" and what the screen shows. */
+export const tokenRequestCases: [
+  name: string,
+  reply: ServiceReply | undefined,
+  outcome: WithdrawOutcome,
+][] = [
+  [
+    '200 confirms with the message',
+    { statusCode: 200, body: { status: true, response: { message: 'Token sent.' } } },
+    successOf('Token sent.'),
+  ],
+  ['200 without a message', { statusCode: 200, body: { status: true } }, unexpected],
+  ['another status', { statusCode: 500, body: { response: { message: 'x' } } }, unexpected],
+  ['no reply', undefined, unexpected],
+];
+
+export const sentToken = '1234';
+
+/** A reply to "/api/validate-token" for `sentToken` and what the screen does. */
+export const tokenCheckCases: [
+  name: string,
+  reply: ServiceReply | undefined,
+  outcome: WithdrawOutcome,
+][] = [
+  [
+    'accepted',
+    { statusCode: 200, body: { status: true } },
+    { event: { type: 'tokenAccepted', token: sentToken } },
+  ],
+  [
+    'a reply without "status" accepts',
+    { statusCode: 200, body: {} },
+    { event: { type: 'tokenAccepted', token: sentToken } },
+  ],
+  [
+    '"status" "false" as text accepts',
+    { statusCode: 200, body: { status: 'false' } },
+    { event: { type: 'tokenAccepted', token: sentToken } },
+  ],
+  [
+    'refused with a message',
+    { statusCode: 200, body: { status: false, response: { message: 'Token expired.' } } },
+    errorOf('Token expired.'),
+  ],
+  ['refused without a message', { statusCode: 200, body: { status: false } }, unexpected],
+  ['a refused sign-in', { statusCode: 401, body: { message: 'Unauthenticated.' } }, unexpected],
+  ['no reply', undefined, unexpected],
+];
+
+export const sentAmount = '007';
+
+/** A reply to "/api/withdraw" for `sentAmount` and what the screen does. */
+export const withdrawalCases: [
+  name: string,
+  reply: ServiceReply | undefined,
+  outcome: WithdrawOutcome,
+][] = [
+  [
+    'accepted',
+    { statusCode: 200, body: { status: true } },
+    { event: { type: 'withdrawalAccepted', amount: sentAmount } },
+  ],
+  [
+    'a reply without "status" is a refusal',
+    { statusCode: 200, body: { response: { message: 'Not enough funds.' } } },
+    errorOf('Not enough funds.'),
+  ],
+  ['refused without a message', { statusCode: 200, body: { status: false } }, unexpected],
+  [
+    '422: amount before address',
+    { statusCode: 422, body: { errors: { address: ['Bad address'], amount: ['Too small'] } } },
+    errorOf('Too small'),
+  ],
+  [
+    '422: balance first of all',
+    { statusCode: 422, body: { errors: { token: ['t'], balance: ['Not enough'] } } },
+    errorOf('Not enough'),
+  ],
+  ['422: none of the five fields', { statusCode: 422, body: { errors: { other: ['x'] } } }, {}],
+  [
+    '422 whose first present field is empty',
+    { statusCode: 422, body: { errors: { amount: [], network: ['n'] } } },
+    unexpected,
+  ],
+  ['422 without errors', { statusCode: 422, body: {} }, unexpected],
+  ['another status', { statusCode: 500, body: { status: true } }, unexpected],
+  ['no reply', undefined, unexpected],
+];
