@@ -2,7 +2,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
@@ -55,7 +61,11 @@ export interface Stack {
 }
 
 /** A fresh sandbox (own data folder) serving the web build, and a phone-sized Chromium page. */
-export async function startStack(options: Partial<SandboxOptions> = {}): Promise<Stack> {
+export async function startStack(
+  options: Partial<SandboxOptions> = {},
+  /** System settings to emulate, such as `contrast: 'more'`. */
+  browserSettings: BrowserContextOptions = {},
+): Promise<Stack> {
   if (!existsSync(path.join(webBuildDir, 'index.html'))) {
     throw new Error('The web build is missing: run "npx tsx e2e/build.ts" first');
   }
@@ -72,7 +82,11 @@ export async function startStack(options: Partial<SandboxOptions> = {}): Promise
     executablePath: chromiumPath(),
     args: [...quietChromiumArgs],
   });
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    ...browserSettings,
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -119,9 +133,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
 }
 
-/** Waits for a notification (an alert) that contains this text and returns it. */
+/** The shown notification: an alert for an error, a status for a success. */
+export function notificationCard(page: Page) {
+  return page.getByTestId('notification');
+}
+
+/** Waits for a notification that contains this text and returns it. */
 export async function waitForNotification(page: Page, text: string, timeout = 10_000) {
-  const notification = page.getByRole('alert').filter({ hasText: text });
+  const notification = notificationCard(page).filter({ hasText: text });
   await notification.waitFor({ timeout });
   // It slides in from the left edge; wait until it is all on screen (for screenshots).
   const card = await notification.elementHandle();
@@ -134,7 +153,7 @@ export async function waitForNotification(page: Page, text: string, timeout = 10
 /** Closes the shown notification: while it is up, its layer takes every touch. */
 export async function closeNotification(page: Page) {
   await page.getByRole('button', { name: 'Close notification' }).click();
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 });
+  await notificationCard(page).waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 /** Taps a tab of the bottom bar by its label. */
@@ -147,4 +166,10 @@ export async function typeOnKeypad(page: Page, digits: string) {
   for (const digit of digits) {
     await page.getByRole('button', { name: digit, exact: true }).click();
   }
+}
+
+/** The amount typed on the keypad, read from its live value "Amount <digits> USDC". */
+export async function typedAmount(page: Page): Promise<string> {
+  const label = await page.getByRole('status', { name: /^Amount / }).getAttribute('aria-label');
+  return /^Amount (.*) USDC$/.exec(label ?? '')?.[1]?.trim() ?? '';
 }

@@ -1,5 +1,13 @@
-import { useReducer } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useReducer, useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text,
+  type TextInput,
+} from 'react-native';
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiBaseUrl } from '../../config';
 import { AuthService } from '../../services/auth';
 import type { ServiceReply } from '../../services/request';
+import { focusField, headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
 import { usePosting } from '../../shared/ui/posting';
 import { AppText } from '../../shared/ui/text';
@@ -23,10 +32,7 @@ import {
 const logo = require('../../../assets/logo-blue.png');
 const bot = require('../../../assets/bot.gif');
 
-function authenticateTheUser(
-  email: string,
-  password: string,
-): Promise<ServiceReply | undefined> {
+function authenticateTheUser(email: string, password: string): Promise<ServiceReply | undefined> {
   return new AuthService(email, password).loginUser();
 }
 
@@ -46,11 +52,17 @@ export function SignIn() {
   const post = usePosting();
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
   const { email, password, passwordHidden, fieldErrors } = state;
+  const heading = useFocusOnMount<Text>();
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const _signIn = () => {
     const errors = validateSignIn(email, password);
     dispatch({ type: 'fieldsChecked', errors });
-    if (!signInPasses(errors)) return;
+    if (!signInPasses(errors)) {
+      focusField(errors.email !== undefined ? emailField.current : passwordField.current);
+      return;
+    }
     void post(() => authenticateTheUser(email, password), signInOutcome);
   };
 
@@ -72,7 +84,7 @@ export function SignIn() {
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.column}>
+        <View style={styles.column} role="main">
           <Image
             source={logo}
             style={styles.logo}
@@ -87,13 +99,20 @@ export function SignIn() {
             accessible
             accessibilityLabel="Trading bot"
           />
-          <AppText size="heading" align="center" accessibilityRole="header" style={styles.title}>
+          <AppText
+            ref={heading}
+            {...headingProps(1)}
+            size="heading"
+            align="center"
+            style={styles.title}
+          >
             Sign In
           </AppText>
           <AppText size="label" color={colors.grey} align="center" style={styles.subtitle}>
             Access your account
           </AppText>
           <TextField
+            ref={emailField}
             label="Email"
             value={email}
             onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
@@ -107,6 +126,7 @@ export function SignIn() {
             returnKeyType="done"
           />
           <TextField
+            ref={passwordField}
             label="Password"
             value={password}
             onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
@@ -134,7 +154,12 @@ export function SignIn() {
             <AppText size="caption" color={colors.grey}>
               {"Don't have an account? "}
             </AppText>
-            <TextButton label="Sign up" onPress={_launchUrl} size="caption" />
+            <TextButton
+              label="Sign up"
+              onPress={_launchUrl}
+              href={registrationUrl}
+              size="caption"
+            />
           </View>
         </View>
       </ScrollView>

@@ -34,7 +34,12 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
   return (
     <DashboardPage testID="dashboard-skeleton">
       <DashboardHeader onSignOut={onSignOut} />
-      <View accessibilityLabel="Loading your account" aria-busy style={outline.balanceCard}>
+      <View
+        role="progressbar"
+        aria-label="Loading your account"
+        aria-busy
+        style={outline.balanceCard}
+      >
         <WhiteMark />
         <ShimmerBand offset={offset} />
       </View>

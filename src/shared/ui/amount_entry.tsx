@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors, sizes, space } from '../../theme';
+import { HiddenHeading, HiddenWords, useFocusOnMount } from './accessibility';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
 import type { Network } from '../../domain/networks';
@@ -12,6 +14,7 @@ const usdcLogo = require('../../../assets/usdc.png');
 
 /** The amount typed on the keypad, the network list and "Send", as deposit and withdrawal use them. */
 export function AmountEntry({
+  title,
   amount,
   network,
   onChooseNetwork,
@@ -19,6 +22,8 @@ export function AmountEntry({
   onDigit,
   onBackspace,
 }: {
+  /** The view's heading, read by screen readers only. */
+  title: string;
   amount: string;
   network: string;
   onChooseNetwork: (network: Network) => void;
@@ -26,30 +31,60 @@ export function AmountEntry({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
+  const heading = useFocusOnMount<Text>();
   return (
     <View style={styles.column}>
+      <HiddenHeading ref={heading}>{title}</HiddenHeading>
       <View style={styles.amountRow}>
-        <Image
-          source={usdcLogo}
-          style={styles.coin}
-          contentFit="contain"
-          accessibilityLabel="USDC"
-        />
-        <AppText
-          size="amount"
-          weight="semiBold"
-          color={colors.darkBlue}
-          accessibilityLabel="Amount"
-          accessibilityValue={{ text: amount }}
-          style={styles.amount}
-        >
-          {` ${amount} `}
-        </AppText>
+        {/* The amount's own text says USDC. */}
+        <Image source={usdcLogo} style={styles.coin} contentFit="contain" accessibilityLabel="" />
+        <TypedAmount amount={amount} />
         <NetworkPicker value={network} onChange={onChooseNetwork} />
       </View>
       <PrimaryButton label="Send" onPress={onSend} maxWidth={sizes.formMax} />
       <Keypad onDigit={onDigit} onBackspace={onBackspace} />
     </View>
+  );
+}
+
+const spokenAmount = (amount: string) => `Amount ${amount} USDC`;
+
+/**
+ * The typed amount as a live value, so each key press is heard as "Amount 55 USDC". The web reads
+ * the status text on each change; Android reads the live region; iOS is told.
+ */
+function TypedAmount({ amount }: { amount: string }) {
+  const shown = useRef(amount);
+  useEffect(() => {
+    if (Platform.OS !== 'ios' || shown.current === amount) return;
+    shown.current = amount;
+    AccessibilityInfo.announceForAccessibility(spokenAmount(amount));
+  }, [amount]);
+  const style = { size: 'amount', weight: 'semiBold', color: colors.darkBlue } as const;
+  if (Platform.OS === 'web') {
+    return (
+      <AppText
+        {...style}
+        role="status"
+        aria-live="polite"
+        aria-label={spokenAmount(amount)}
+        style={styles.amount}
+      >
+        <HiddenWords>Amount</HiddenWords>
+        {` ${amount} `}
+        <HiddenWords>USDC</HiddenWords>
+      </AppText>
+    );
+  }
+  return (
+    <AppText
+      {...style}
+      accessibilityLabel={spokenAmount(amount)}
+      accessibilityLiveRegion="polite"
+      style={styles.amount}
+    >
+      {` ${amount} `}
+    </AppText>
   );
 }
 

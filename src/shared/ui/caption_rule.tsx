@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, type TextSize } from '../../theme';
+import { headingProps } from './accessibility';
 import { AppText } from './text';
 
 /** A caption followed on the same line by a thin rule that runs to the end of the row. */
@@ -9,7 +10,10 @@ export function CaptionRule({
   size = 'body',
   color = colors.text,
   ruleColor = colors.border,
+  heading,
 }: {
+  /** Marks the caption as a heading of this level. */
+  heading?: 2;
   text: string;
   size?: TextSize;
   color?: string;
@@ -17,7 +21,7 @@ export function CaptionRule({
 }) {
   return (
     <View style={styles.row}>
-      <AppText size={size} color={color}>
+      <AppText size={size} color={color} {...(heading ? headingProps(heading) : {})}>
         {text}
       </AppText>
       <View style={[styles.rule, { backgroundColor: ruleColor }]} />

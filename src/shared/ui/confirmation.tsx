@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors, sizes, space } from '../../theme';
+import { headingProps, useFocusOnMount } from './accessibility';
 import { SmallButton } from './buttons';
 import { AppText } from './text';
 
@@ -17,15 +18,18 @@ export function Confirmation({
   sentence: string;
   onGotIt: () => void;
 }) {
+  const heading = useFocusOnMount<Text>();
   return (
     <View style={styles.column}>
-      <Image
-        source={paperPlane}
-        style={styles.plane}
-        contentFit="contain"
-        accessibilityLabel="Paper plane"
-      />
-      <AppText size="confirmation" weight="semiBold" color={colors.darkBlue} align="center">
+      <Image source={paperPlane} style={styles.plane} contentFit="contain" accessibilityLabel="" />
+      <AppText
+        ref={heading}
+        {...headingProps(1)}
+        size="confirmation"
+        weight="semiBold"
+        color={colors.darkBlue}
+        align="center"
+      >
         {`USDC ${amountText}`}
       </AppText>
       <AppText size="body" color={colors.grey} align="center" style={styles.sentence}>

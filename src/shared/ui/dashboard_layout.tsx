@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors, shadow, sizes, space, iconSizes } from '../../theme';
+import { headingProps, useFocusOnMount } from './accessibility';
 import { Icon } from './icon';
 import { TabScreen } from './tab_screen';
 import { AppText } from './text';
@@ -25,9 +26,10 @@ export function DashboardPage({ children, testID }: { children: ReactNode; testI
 
 /** "Home" on the left, the exit control on the right. */
 export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
+  const heading = useFocusOnMount<Text>();
   return (
     <View style={outline.header}>
-      <AppText size="pageLabel" color={colors.grey}>
+      <AppText ref={heading} {...headingProps(1)} size="pageLabel" color={colors.grey}>
         Home
       </AppText>
       <Pressable
@@ -43,11 +45,15 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
 }
 
 export function WhiteMark() {
-  return <Image source={whiteMark} style={outline.mark} contentFit="contain" />;
+  return (
+    <Image source={whiteMark} style={outline.mark} contentFit="contain" accessibilityLabel="" />
+  );
 }
 
 export function UsdcIcon() {
-  return <Image source={usdcIcon} style={outline.usdc} contentFit="contain" />;
+  return (
+    <Image source={usdcIcon} style={outline.usdc} contentFit="contain" accessibilityLabel="" />
+  );
 }
 
 export function BarChartIcon() {

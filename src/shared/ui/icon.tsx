@@ -1,4 +1,7 @@
+import type { ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { decorative } from './accessibility';
 
 // Only the Material glyphs the app draws: the whole glyph map would weigh down every start-up.
 const glyphs = {
@@ -24,8 +27,14 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-export const Icon = createIconSet(
+const Glyph = createIconSet(
   glyphs,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
+
+/** A glyph is decoration: the control or text beside it carries the meaning. */
+export function Icon(props: ComponentProps<typeof Glyph>) {
+  return <Glyph {...props} {...decorative} />;
+}
+Icon.loadFont = Glyph.loadFont;

@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { networks, type Network } from '../../domain/networks';
 import { colors, shadow, space, iconSizes, radii } from '../../theme';
 import { AppText } from './text';
+import { spaceActivates } from './accessibility';
 import { Icon } from './icon';
 
 /** A drop-down list of the transfer networks, drawn without an underline. */
@@ -15,6 +16,10 @@ export function NetworkPicker({
   onChange: (network: Network) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const choose = (network: Network) => {
+    setOpen(false);
+    onChange(network);
+  };
   return (
     <>
       <Pressable
@@ -31,35 +36,66 @@ export function NetworkPicker({
         </AppText>
         <Icon name="arrow-drop-down" size={iconSizes.regular} color={colors.darkBlue} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="Close network list"
-          style={styles.scrim}
-          onPress={() => setOpen(false)}
-        >
-          <View style={styles.menu} accessibilityRole="menu">
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Networks"
+      >
+        <View style={styles.scrim}>
+          {/* Behind the list, so a tap beside it closes the list and the options stay apart. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close network list"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.menu} role="radiogroup" aria-label="Network">
             {networks.map((network) => (
-              <Pressable
+              <NetworkOption
                 key={network}
-                accessibilityRole="menuitem"
-                accessibilityLabel={network}
-                accessibilityState={{ selected: network === value }}
-                aria-selected={network === value}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(network);
-                }}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              >
-                <AppText size="label" color={network === value ? colors.primary : colors.darkBlue}>
-                  {network}
-                </AppText>
-              </Pressable>
+                network={network}
+                checked={network === value}
+                onChoose={choose}
+              />
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
+  );
+}
+
+function NetworkOption({
+  network,
+  checked,
+  onChoose,
+}: {
+  network: Network;
+  checked: boolean;
+  onChoose: (network: Network) => void;
+}) {
+  // The open list starts on the network already chosen (phones start on the dialog themselves).
+  const option = useRef<View>(null);
+  useEffect(() => {
+    if (checked && Platform.OS === 'web') option.current?.focus?.();
+  }, [checked]);
+  return (
+    <Pressable
+      ref={option}
+      role="radio"
+      aria-label={network}
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      onPress={() => onChoose(network)}
+      {...spaceActivates(() => onChoose(network))}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <AppText size="label" color={checked ? colors.primary : colors.darkBlue}>
+        {network}
+      </AppText>
+    </Pressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   BackHandler,
   Easing,
@@ -78,12 +79,24 @@ export function Notification({
       leave();
       return true;
     });
+    // The web has no back action: Escape closes the notification instead.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') leave();
+    };
+    if (Platform.OS === 'web') document.addEventListener('keydown', closeOnEscape);
     return () => {
       back.remove();
+      if (Platform.OS === 'web') document.removeEventListener('keydown', closeOnEscape);
       slide.stopAnimation();
       remaining.stopAnimation();
     };
   }, [leave, remaining, slide]);
+
+  // The web reads the alert or status role itself; phones need to be told.
+  const { text } = notice;
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
 
   const isError = notice.kind === 'error';
   const barColor = isError ? colors.errorBar : colors.successBar;
@@ -91,7 +104,8 @@ export function Notification({
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <Animated.View
-        accessibilityRole="alert"
+        role={isError ? 'alert' : 'status'}
+        testID="notification"
         style={[
           styles.card,
           {

@@ -1,5 +1,12 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useId, useRef, useState, type Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors, fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
 import { AppText } from './text';
@@ -20,22 +27,38 @@ export interface TextFieldProps extends Omit<
   /** The validation message shown beneath the field, if any. */
   error?: string;
   trailing?: TrailingControl;
+  ref?: Ref<TextInput>;
 }
 
 /** A filled box with a thin outline, its label inside, and an optional trailing icon. */
-export function TextField({ label, error, trailing, ...inputProps }: TextFieldProps) {
+export function TextField({ label, error, trailing, ref, ...inputProps }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput | null>(null);
+  const errorId = useId();
+  const setInput = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
   const accent = focused ? colors.primary : error !== undefined ? colors.loss : colors.iconIdle;
   return (
     <View style={styles.container}>
-      <View style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}>
+      {/* The whole box takes a press for the field, not just its input line. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => input.current?.focus()}
+        style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}
+      >
         <View style={styles.inputColumn}>
           <AppText size="note" weight="regular" color={focused ? colors.primary : colors.grey}>
             {label}
           </AppText>
           <TextInput
             {...inputProps}
+            ref={setInput}
             accessibilityLabel={label}
+            {...invalidProps(error, errorId)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={styles.input}
@@ -44,14 +67,30 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
           />
         </View>
         {trailing ? <Trailing control={trailing} color={accent} /> : null}
-      </View>
+      </Pressable>
       {error !== undefined ? (
-        <AppText size="caption" weight="regular" color={colors.loss} style={styles.error}>
+        <AppText
+          nativeID={errorId}
+          size="caption"
+          weight="regular"
+          color={colors.loss}
+          style={styles.error}
+        >
           {error}
         </AppText>
       ) : null}
     </View>
   );
+}
+
+/**
+ * Ties the message to its field: on the web the field is invalid and described by the message;
+ * phones read it as the field's hint.
+ */
+function invalidProps(error: string | undefined, errorId: string): Record<string, unknown> {
+  if (error === undefined) return {};
+  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
+  return { accessibilityHint: error };
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {
