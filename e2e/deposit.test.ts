@@ -12,6 +12,7 @@ import {
   signIn,
   startStack,
   typeOnKeypad,
+  typedAmount,
   waitForNotification,
   type Stack,
 } from './harness';
@@ -39,14 +40,13 @@ describe('a deposit on the web build', () => {
   test('keypad amount and network, Send, then the payment view with address and QR image', async () => {
     const { page } = stack;
     await openTab(page, 'Deposit');
-    const amount = page.getByLabel('Amount', { exact: true });
     await typeOnKeypad(page, '15000');
     await page.getByRole('button', { name: 'Backspace' }).click();
-    assert.equal((await amount.textContent())?.trim(), String(depositAmount));
+    assert.equal(await typedAmount(page), String(depositAmount));
     await page.getByRole('button', { name: 'Network TRC20' }).click();
-    await page.getByRole('menuitem', { name: 'BEP20', exact: true }).click();
+    await page.getByRole('radio', { name: 'BEP20', exact: true }).click();
     await page.getByRole('button', { name: 'Network BEP20' }).waitFor();
-    await page.getByRole('menu').waitFor({ state: 'hidden' });
+    await page.getByRole('radiogroup', { name: 'Network' }).waitFor({ state: 'hidden' });
     await saveScreenshot(page, 'deposit-entry');
 
     await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -111,7 +111,7 @@ describe('a deposit on the web build', () => {
 
     await page.getByRole('button', { name: 'Got it', exact: true }).click();
     await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
-    assert.equal((await page.getByLabel('Amount', { exact: true }).textContent())?.trim(), '');
+    assert.equal(await typedAmount(page), '');
     assert.equal(await page.getByRole('button', { name: 'Network TRC20' }).isVisible(), true);
   });
 

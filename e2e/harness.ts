@@ -112,9 +112,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
 }
 
-/** Waits for a notification (an alert) that contains this text and returns it. */
+/** The shown notification: an alert for an error, a status for a success. */
+export function notificationCard(page: Page) {
+  return page.getByTestId('notification');
+}
+
+/** Waits for a notification that contains this text and returns it. */
 export async function waitForNotification(page: Page, text: string, timeout = 10_000) {
-  const notification = page.getByRole('alert').filter({ hasText: text });
+  const notification = notificationCard(page).filter({ hasText: text });
   await notification.waitFor({ timeout });
   // It slides in from the left edge; wait until it is all on screen (for screenshots).
   const card = await notification.elementHandle();
@@ -127,7 +132,7 @@ export async function waitForNotification(page: Page, text: string, timeout = 10
 /** Closes the shown notification: while it is up, its layer takes every touch. */
 export async function closeNotification(page: Page) {
   await page.getByRole('button', { name: 'Close notification' }).click();
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 });
+  await notificationCard(page).waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 /** Taps a tab of the bottom bar by its label. */
@@ -162,4 +167,10 @@ export async function watchPolicyViolations(stack: Stack): Promise<string[]> {
     if (message.text().includes('Content Security Policy')) violations.push(message.text());
   });
   return violations;
+}
+
+/** The amount typed on the keypad, read from its live value "Amount <digits> USDC". */
+export async function typedAmount(page: Page): Promise<string> {
+  const label = await page.getByRole('status', { name: /^Amount / }).getAttribute('aria-label');
+  return /^Amount (.*) USDC$/.exec(label ?? '')?.[1]?.trim() ?? '';
 }

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { demoBalances } from '../sandbox/server';
-import { openTab, saveScreenshot, signIn, startStack, typeOnKeypad, type Stack } from './harness';
+import {
+  openTab,
+  saveScreenshot,
+  signIn,
+  startStack,
+  typeOnKeypad,
+  typedAmount,
+  type Stack,
+} from './harness';
 
 const demoTotal = (
   demoBalances.balance +
@@ -78,16 +86,15 @@ describe('the signed-in home on the web build', () => {
   test('each tab opens afresh: a digit typed on Deposit is gone after a trip to Withdraw', async () => {
     const { page } = stack;
     await openTab(page, 'Deposit');
-    const amount = page.getByLabel('Amount', { exact: true });
     await typeOnKeypad(page, '5');
-    assert.equal((await amount.textContent())?.trim(), '5');
+    assert.equal(await typedAmount(page), '5');
 
     await openTab(page, 'Withdraw');
     await page.getByRole('button', { name: 'Continue' }).waitFor();
 
     await openTab(page, 'Deposit');
     await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
-    assert.equal((await amount.textContent())?.trim(), '');
+    assert.equal(await typedAmount(page), '');
     assert.equal(await page.getByRole('button', { name: 'Network TRC20' }).isVisible(), true);
   });
 

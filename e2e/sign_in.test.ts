@@ -24,7 +24,7 @@ describe('signing in on the web build', () => {
     await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
     await page.getByLabel('Password', { exact: true }).fill('not the password');
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('alert').waitFor();
+    await page.getByRole('alert').filter({ hasText: /./ }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).isVisible(), true);
   });
 

@@ -9,6 +9,7 @@ import {
   signIn,
   startStack,
   typeOnKeypad,
+  typedAmount,
   waitForNotification,
   type Stack,
 } from './harness';
@@ -38,7 +39,7 @@ describe('a withdrawal from the bonus balance on the web build', () => {
 
   test('the token requested with the send button verifies and opens the amount step', async () => {
     const { page, sandbox } = stack;
-    await page.getByRole('button', { name: 'Bonus', exact: true }).click();
+    await page.getByRole('radio', { name: 'Bonus', exact: true }).click();
     await page.getByRole('button', { name: 'Send token' }).click();
     await waitForNotification(page, 'A withdrawal token was sent to your outbox');
     await saveScreenshot(page, 'withdraw-token-sent');
@@ -56,10 +57,9 @@ describe('a withdrawal from the bonus balance on the web build', () => {
 
   test('an amount typed on the keypad is filed and the completion view confirms it', async () => {
     const { page } = stack;
-    const amount = page.getByLabel('Amount', { exact: true });
     await typeOnKeypad(page, `${withdrawalAmount}9`);
     await page.getByRole('button', { name: 'Backspace' }).click();
-    assert.equal((await amount.textContent())?.trim(), String(withdrawalAmount));
+    assert.equal(await typedAmount(page), String(withdrawalAmount));
     await saveScreenshot(page, 'withdraw-amount');
 
     await page.getByRole('button', { name: 'Send', exact: true }).click();

@@ -40,7 +40,7 @@ afterEach(() => wire.reset());
 afterAll(() => wire.close());
 
 function signInShown(): boolean {
-  return screen.queryByRole('header', { name: 'Sign In' }) !== null;
+  return screen.queryByRole('heading', { name: 'Sign In' }) !== null;
 }
 
 // The store opens once per process, so the start-up case that fails to open it runs first.

@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SignIn } from '../../src/screens/authenticate/sign_in';
 import { Deposit } from '../../src/screens/home/deposit';
@@ -156,7 +156,9 @@ export const depositSendAction: PostingAction = {
   },
   successHolds: async (wireCase) => {
     const address = readText(readableReply(wireCase)?.body, 'response', 'address', 'TRC20');
-    expect(screen.getByLabelText('Deposit address').props.children).toBe(address);
+    expect(
+      within(screen.getByLabelText('Deposit address')).getByText(address ?? '', { exact: true }),
+    ).toBeOnTheScreen();
   },
 };
 

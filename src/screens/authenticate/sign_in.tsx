@@ -1,5 +1,12 @@
-import { useReducer } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { useReducer, useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  View,
+  type Text,
+  type TextInput,
+} from 'react-native';
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiBaseUrl } from '../../config';
 import { AuthService } from '../../services/auth';
 import type { ServiceReply } from '../../services/request';
+import { focusField, headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
@@ -49,11 +57,17 @@ export function SignIn() {
   const post = usePosting();
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
   const { email, password, passwordHidden, fieldErrors } = state;
+  const heading = useFocusOnMount<Text>();
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const _signIn = () => {
     const errors = validateSignIn(email, password);
     dispatch({ type: 'fieldsChecked', errors });
-    if (!signInPasses(errors)) return;
+    if (!signInPasses(errors)) {
+      focusField(errors.email !== undefined ? emailField.current : passwordField.current);
+      return;
+    }
     void post(() => authenticateTheUser(email, password), signInOutcome);
   };
 
@@ -75,7 +89,7 @@ export function SignIn() {
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.column}>
+        <View style={styles.column} role="main">
           <Image
             source={logo}
             style={styles.logo}
@@ -90,13 +104,20 @@ export function SignIn() {
             accessible
             accessibilityLabel="Trading bot"
           />
-          <AppText size="heading" align="center" accessibilityRole="header" style={styles.title}>
+          <AppText
+            ref={heading}
+            {...headingProps(1)}
+            size="heading"
+            align="center"
+            style={styles.title}
+          >
             Sign In
           </AppText>
           <AppText size="label" color={colors.grey} align="center" style={styles.subtitle}>
             Access your account
           </AppText>
           <TextField
+            ref={emailField}
             label="Email"
             value={email}
             onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
@@ -110,6 +131,7 @@ export function SignIn() {
             returnKeyType="done"
           />
           <TextField
+            ref={passwordField}
             label="Password"
             value={password}
             onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
@@ -137,7 +159,12 @@ export function SignIn() {
             <AppText size="caption" color={colors.grey}>
               {"Don't have an account? "}
             </AppText>
-            <TextButton label="Sign up" onPress={_launchUrl} size="caption" />
+            <TextButton
+              label="Sign up"
+              onPress={_launchUrl}
+              href={registrationUrl}
+              size="caption"
+            />
           </View>
         </View>
       </ScrollView>

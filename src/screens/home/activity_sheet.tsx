@@ -118,6 +118,7 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
+      aria-label="Latest trade activity"
     >
       <View style={styles.root}>
         <Pressable
@@ -143,6 +144,7 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
             >
               <CaptionRule
                 text="Latest Trade Activity "
+                heading={2}
                 size="label"
                 color={colors.white}
                 ruleColor={colors.white}

@@ -40,12 +40,12 @@ function typeDigits(digits: string) {
 
 /** The amount exactly as shown, spaces included. */
 function shownAmount(): string {
-  return String(screen.getByLabelText('Amount').props.children);
+  return String(screen.getByLabelText(/^Amount.*USDC$/).props.children);
 }
 
 async function chooseNetwork(network: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Network / }));
-  fireEvent.press(await screen.findByRole('menuitem', { name: network }));
+  fireEvent.press(await screen.findByRole('radio', { name: network }));
 }
 
 /** Presses a posting control and waits until its outcome is applied. */
@@ -200,8 +200,7 @@ describe('the payment view', () => {
 
     expect(screen.getByText('QR code unavailable')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading QR code')).not.toBeOnTheScreen();
-    const address = screen.getByLabelText('Deposit address');
-    expect(within(address).getByText('TQ9xAddress')).toBeOnTheScreen();
+    const address = within(screen.getByLabelText('Deposit address')).getByText('TQ9xAddress');
     expect(address.props.selectable).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import { ActivityIndicator, Platform, View, type Text } from 'react-native';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 
@@ -7,6 +7,7 @@ import { apiBaseUrl } from '../../config';
 import { DepositService } from '../../services/deposit';
 import type { ServiceReply } from '../../services/request';
 import { genericFailure, successNotice } from '../../shared/outcome';
+import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { SmallButton } from '../../shared/ui/buttons';
 import { Confirmation } from '../../shared/ui/confirmation';
@@ -78,10 +79,12 @@ export function Deposit() {
   const _reportPayment = () => void post(notifyDone, doneOutcome);
 
   const view = depositView(state);
+  const paymentHeading = useFocusOnMount<Text>(view);
   return (
     <TabScreen>
       {view === 'entry' ? (
         <AmountEntry
+          title="Deposit amount"
           amount={state.amount}
           network={state.network}
           onChooseNetwork={(network) => dispatch({ type: 'networkChosen', network })}
@@ -94,21 +97,24 @@ export function Deposit() {
       {view === 'payment' ? (
         // A dark blue panel, so the white mark, the white card and the sentences all stand out.
         <View style={styles.panel}>
-          <Image source={whiteMark} style={styles.mark} accessibilityLabel="App mark" />
+          <Image source={whiteMark} style={styles.mark} accessibilityLabel="" />
           <View style={styles.card}>
             <QrCode key={state.network} network={state.network} />
-            <AppText
-              size="fine"
-              align="center"
-              color={colors.text}
-              selectable
-              accessibilityLabel="Deposit address"
-              style={styles.address}
-            >
-              {state.address}
-            </AppText>
+            {/* Named as a group, so the address itself stays the text that is read. */}
+            <View role="group" aria-label="Deposit address" style={styles.address}>
+              <AppText size="fine" align="center" color={colors.text} selectable>
+                {state.address}
+              </AppText>
+            </View>
           </View>
-          <AppText size="body" color={colors.white} align="center" style={styles.sentence}>
+          <AppText
+            ref={paymentHeading}
+            {...headingProps(1)}
+            size="body"
+            color={colors.white}
+            align="center"
+            style={styles.sentence}
+          >
             {`Send only ${displayAmount(state.amount)} USDC (${state.network}) to this address.`}
           </AppText>
           <AppText size="caption" color={colors.white} align="center" style={styles.warning}>

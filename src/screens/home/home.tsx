@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
+import { spaceActivates } from '../../shared/ui/accessibility';
 import { usePosting } from '../../shared/ui/posting';
 import { PrivacyCover } from '../../shared/ui/privacy_cover';
 import { useFittedFontSize } from '../../shared/ui/fitted_size';
@@ -74,16 +75,22 @@ export function Home() {
   return (
     <View style={styles.root}>
       {/* The body extends beneath the bar; each tab's page ends with room to scroll clear of it. */}
-      <View style={[styles.body, { paddingTop: insets.top }]}>
+      <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
         {/* Keyed by id: a newly selected tab starts afresh, the one it replaces is discarded. */}
         <TabBody key={currentPage} id={currentPage} />
       </View>
       <View
-        accessibilityRole="tablist"
+        role="navigation"
+        aria-label="Tabs"
         style={[styles.bar, { minHeight: barHeight, paddingBottom: insets.bottom }]}
       >
-        {left.map(tabButton)}
-        <View style={styles.centreSlot}>
+        {/* The tab list holds tabs only: the centre button lies over the empty middle slot. */}
+        <View role="tablist" style={styles.tabRow}>
+          {left.map(tabButton)}
+          <View style={styles.centreSlot} />
+          {right.map(tabButton)}
+        </View>
+        <View style={styles.centreLayer} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Latest trade activity"
@@ -93,7 +100,6 @@ export function Home() {
             <Icon name="add" size={iconSizes.centre} color={colors.white} />
           </Pressable>
         </View>
-        {right.map(tabButton)}
       </View>
       {sheetReply ? <ActivitySheet reply={sheetReply} onClose={_closeSheet} /> : null}
       <PrivacyCover />
@@ -119,13 +125,15 @@ function TabButton({
   const tint = selected ? colors.primary : colors.iconIdle;
   // A narrow bar, or large text, shrinks the label to its tab rather than overlapping the next.
   const { fontSize, onLayout } = useFittedFontSize(id, textSizes.note, space.tiny);
+  const tap = () => onTap(id);
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={id}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      onPress={() => onTap(id)}
+      onPress={tap}
+      {...spaceActivates(tap)}
       style={styles.tab}
       onLayout={onLayout}
     >
@@ -166,7 +174,17 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     gap: space.hairline,
   },
-  centreSlot: { flex: 1, minHeight: sizes.tabBarHeight, alignItems: 'center' },
+  tabRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  centreSlot: { flex: 1, minHeight: sizes.tabBarHeight },
+  // The middle fifth of the bar, where the slot left free in the tab row lies.
+  centreLayer: {
+    position: 'absolute',
+    top: 0,
+    left: '40%',
+    width: '20%',
+    height: sizes.tabBarHeight,
+    alignItems: 'center',
+  },
   centreButton: {
     width: sizes.centreButton,
     height: sizes.centreButton,

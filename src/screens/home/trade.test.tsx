@@ -130,7 +130,7 @@ describe('the reply to "Start"', () => {
     } else {
       expect(screen.getByTestId('notification-text')).toHaveTextContent(shownText);
     }
-    expect(screen.getByRole('header', { name: 'Initiate Trade.' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Initiate Trade.' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Enter Amount')).toHaveDisplayValue('500');
     expect(screen.getByLabelText('Enter Duration')).toHaveDisplayValue('30');
     expect(screen.getByLabelText('Enter Bot Activation Key')).toHaveDisplayValue('bot-key');

@@ -1,7 +1,8 @@
-import { useReducer } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useReducer, useRef } from 'react';
+import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { TradeService } from '../../services/trade';
+import { focusField, headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { Confirmation } from '../../shared/ui/confirmation';
@@ -27,12 +28,19 @@ function initiateTrade(order: TradeOrder) {
   return new TradeService(order.amount, order.duration, order.activationKey).startTrade();
 }
 
+/** The fields top to bottom, to find the first one a check refused. */
+const fieldOrder = ['amount', 'duration', 'activationKey'] as const;
+
 export function Trade() {
   const [state, dispatch] = useReducer(tradeReducer, initialTradeState);
   const post = usePosting(dispatch);
   const colors = useColors();
   const { amount, duration, activationKey, fieldErrors: errors } = state;
+  const amountField = useRef<TextInput>(null);
+  const durationField = useRef<TextInput>(null);
+  const keyField = useRef<TextInput>(null);
   const view = tradeView(state);
+  const heading = useFocusOnMount<Text>(view);
   // The activation key is the bot's secret: while the form holds one, no screenshot or recording.
   useScreenCaptureGuard(view === 'form' && activationKey !== '', 'trade-activation-key');
   const typed = (field: keyof TradeOrder) => (text: string) =>
@@ -42,7 +50,12 @@ export function Trade() {
     const order: TradeOrder = { amount, duration, activationKey };
     const found = validateTrade(order);
     dispatch({ type: 'fieldsChecked', errors: found });
-    if (!tradePasses(found)) return;
+    if (!tradePasses(found)) {
+      const firstInvalid = fieldOrder.find((field) => found[field] !== undefined);
+      const fields = { amount: amountField, duration: durationField, activationKey: keyField };
+      if (firstInvalid) focusField(fields[firstInvalid].current);
+      return;
+    }
     void post(
       () => initiateTrade(order),
       (reply) => tradeOutcome(reply, order),
@@ -61,11 +74,12 @@ export function Trade() {
         />
       ) : (
         <View style={styles.form}>
-          <AppText size="heading" accessibilityRole="header" style={styles.heading}>
+          <AppText ref={heading} {...headingProps(1)} size="heading" style={styles.heading}>
             Initiate Trade.
           </AppText>
           <CaptionRule text="Amount " />
           <TextField
+            ref={amountField}
             label="Enter Amount"
             value={amount}
             onChangeText={typed('amount')}
@@ -75,6 +89,7 @@ export function Trade() {
             <CaptionRule text="Duration " />
           </View>
           <TextField
+            ref={durationField}
             label="Enter Duration"
             value={duration}
             onChangeText={typed('duration')}
@@ -88,6 +103,7 @@ export function Trade() {
           </View>
           {/* The key is the bot's secret: keep it out of the keyboard's dictionary and autofill. */}
           <TextField
+            ref={keyField}
             label="Enter Bot Activation Key"
             value={activationKey}
             onChangeText={typed('activationKey')}

@@ -51,7 +51,7 @@ async function notificationText(): Promise<string> {
 }
 
 function amountShown(): string {
-  return String(screen.getByLabelText('Amount').props.children);
+  return String(screen.getByLabelText(/^Amount.*USDC$/).props.children);
 }
 
 /** Renders the screen and passes the details step with a verified token. */
@@ -196,9 +196,9 @@ describe('amount step', () => {
 
   test('the chosen balance and network go on the wire in field order', async () => {
     renderWithProviders(<Withdraw />);
-    press('Bonus');
-    expect(screen.getByRole('button', { name: 'Bonus' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Wallet' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Bonus' }));
+    expect(screen.getByRole('radio', { name: 'Bonus' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Wallet' })).not.toBeChecked();
     wire.on('/api/validate-token', accepted);
     fillDetails('0xAb&c=1', 'tok 42');
     press('Continue');
@@ -208,7 +208,7 @@ describe('amount step', () => {
     typeDigits('007');
     expect(amountShown()).toBe(' 007 ');
     press('Network TRC20');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'BEP2' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'BEP2' }));
     wire.on('/api/withdraw', { status: 500, body: {} });
     press('Send');
     await settled();
@@ -299,7 +299,7 @@ describe('amount step', () => {
 describe('completion and leaving', () => {
   test('" Got it" returns to empty details, keeps the balance choice and resets amount and network', async () => {
     renderWithProviders(<Withdraw />);
-    press('Bonus');
+    fireEvent.press(screen.getByRole('radio', { name: 'Bonus' }));
     wire.on('/api/validate-token', accepted);
     fillDetails('TXa1b2', '482913');
     press('Continue');
@@ -307,7 +307,7 @@ describe('completion and leaving', () => {
     await settled();
     typeDigits('12500');
     press('Network TRC20');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'BEP2' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'BEP2' }));
     wire.on('/api/withdraw', accepted);
     press('Send');
     expect(await screen.findByText('USDC 12,500')).toBeOnTheScreen();
@@ -316,7 +316,7 @@ describe('completion and leaving', () => {
     press('Got it');
 
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Bonus' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Bonus' })).toBeChecked();
     expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
     // The empty fields are what gets checked: nothing earlier slips through.
@@ -335,7 +335,7 @@ describe('completion and leaving', () => {
 
   test('leaving the tab and coming back starts again at the details step with "Wallet"', async () => {
     renderWithProviders(<Withdraw />);
-    press('Trade');
+    fireEvent.press(screen.getByRole('radio', { name: 'Trade' }));
     wire.on('/api/validate-token', accepted);
     fillDetails('TXa1b2', '482913');
     press('Continue');
@@ -346,8 +346,8 @@ describe('completion and leaving', () => {
     renderWithProviders(<Withdraw />);
 
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Wallet' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Trade' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Wallet' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Trade' })).not.toBeChecked();
     expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
   });

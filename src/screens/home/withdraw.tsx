@@ -1,8 +1,14 @@
-import { useReducer, type Dispatch } from 'react';
-import { Pressable, View } from 'react-native';
+import { useReducer, useRef, type Dispatch, type RefObject } from 'react';
+import { Pressable, View, type Text, type TextInput } from 'react-native';
 
 import { WithdrawService } from '../../services/withdraw';
 import { sizes, space, radii } from '../../theme';
+import {
+  focusField,
+  headingProps,
+  spaceActivates,
+  useFocusOnMount,
+} from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
@@ -54,13 +60,18 @@ export function Withdraw() {
   const view = viewOf(state);
   // The token is a second factor: while the form holds one, no screenshot or recording.
   useScreenCaptureGuard(view === 'details' && state.token !== '', 'withdraw-token');
+  const addressField = useRef<TextInput>(null);
+  const tokenField = useRef<TextInput>(null);
 
   const _onSendToken = () => void post(withdrawalToken, tokenRequestOutcome);
 
   const _onContinue = () => {
     const errors = checkDetails(state);
     dispatch({ type: 'detailsChecked', errors });
-    if (!detailsPass(errors)) return;
+    if (!detailsPass(errors)) {
+      focusField(errors.walletAddress !== undefined ? addressField.current : tokenField.current);
+      return;
+    }
     const { token } = state;
     void post(
       () => verifyTheToken(token),
@@ -85,12 +96,15 @@ export function Withdraw() {
           <DetailsStep
             state={state}
             dispatch={dispatch}
+            addressField={addressField}
+            tokenField={tokenField}
             onSendToken={_onSendToken}
             onContinue={_onContinue}
           />
         ) : null}
         {view === 'amount' ? (
           <AmountEntry
+            title="Withdrawal amount"
             amount={state.amount}
             network={state.network}
             onChooseNetwork={(network) => dispatch({ type: 'networkChosen', network })}
@@ -114,11 +128,15 @@ export function Withdraw() {
 function DetailsStep({
   state,
   dispatch,
+  addressField,
+  tokenField,
   onSendToken,
   onContinue,
 }: {
   state: WithdrawState;
   dispatch: Dispatch<WithdrawEvent>;
+  addressField: RefObject<TextInput | null>;
+  tokenField: RefObject<TextInput | null>;
   onSendToken: () => void;
   onContinue: () => void;
 }) {
@@ -126,26 +144,29 @@ function DetailsStep({
   const styles = useStyles();
   // More contrast marks the chosen balance by weight and a fill too, not by colour alone.
   const marked = useHighContrast();
+  const heading = useFocusOnMount<Text>();
   return (
     <>
-      <AppText size="subheading" accessibilityRole="header" style={styles.heading}>
+      <AppText ref={heading} {...headingProps(1)} size="subheading" style={styles.heading}>
         {'Choose a balance to withdraw \nUSDC from.'}
       </AppText>
       <View style={styles.section}>
         <CaptionRule text="Select a Balance " />
       </View>
-      <View style={styles.balanceRow}>
+      <View style={styles.balanceRow} role="radiogroup" aria-label="Balance">
         {balanceChoices.map(({ label, kind }) => {
           const selected = state.selectedBalance === kind;
           const tint = selected ? colors.primary : colors.darkBlue;
+          const choose = () => dispatch({ type: 'balanceChosen', kind });
           return (
             <Pressable
               key={kind}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => dispatch({ type: 'balanceChosen', kind })}
+              role="radio"
+              aria-label={label}
+              aria-checked={selected}
+              accessibilityState={{ checked: selected }}
+              onPress={choose}
+              {...spaceActivates(choose)}
               style={[
                 styles.balanceButton,
                 { borderColor: tint },
@@ -169,6 +190,7 @@ function DetailsStep({
         <CaptionRule text="Withdraw To " />
       </View>
       <TextField
+        ref={addressField}
         label="Wallet Address"
         value={state.walletAddress}
         onChangeText={(text) => dispatch({ type: 'addressTyped', text })}
@@ -182,6 +204,7 @@ function DetailsStep({
         Enter only USDC wallet address here
       </AppText>
       <TextField
+        ref={tokenField}
         label="Token"
         value={state.token}
         onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}

@@ -40,7 +40,12 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
   return (
     <DashboardPage testID="dashboard-skeleton">
       <DashboardHeader onSignOut={onSignOut} />
-      <View accessibilityLabel="Loading your account" aria-busy style={outline.balanceCard}>
+      <View
+        role="progressbar"
+        aria-label="Loading your account"
+        aria-busy
+        style={outline.balanceCard}
+      >
         <WhiteMark />
         {still ? null : <ShimmerBand offset={offset} />}
       </View>

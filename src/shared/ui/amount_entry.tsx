@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { sizes, space, textSizes } from '../../theme';
+import { HiddenHeading, HiddenWords, useFocusOnMount } from './accessibility';
 import { useFittedFontSize } from './fitted_size';
 import { useColors } from './palette';
 import { PrimaryButton } from './buttons';
@@ -15,6 +17,7 @@ const usdcLogo = require('../../../assets/usdc.png');
 const coinSize = 35;
 /** The amount typed on the keypad, the network list and "Send", as deposit and withdrawal use them. */
 export function AmountEntry({
+  title,
   amount,
   network,
   onChooseNetwork,
@@ -22,6 +25,8 @@ export function AmountEntry({
   onDigit,
   onBackspace,
 }: {
+  /** The view's heading, read by screen readers only. */
+  title: string;
   amount: string;
   network: string;
   onChooseNetwork: (network: Network) => void;
@@ -29,34 +34,64 @@ export function AmountEntry({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
-  const colors = useColors();
-  const shown = ` ${amount} `;
+  const heading = useFocusOnMount<Text>();
   // Under large text or a long amount, the amount shrinks to fit beside the coin.
-  const { fontSize, onLayout } = useFittedFontSize(shown, textSizes.amount, coinSize);
+  const { fontSize, onLayout } = useFittedFontSize(` ${amount} `, textSizes.amount, coinSize);
   return (
     <View style={styles.column}>
+      <HiddenHeading ref={heading}>{title}</HiddenHeading>
       <View style={styles.amountRow} onLayout={onLayout}>
-        <Image
-          source={usdcLogo}
-          style={styles.coin}
-          contentFit="contain"
-          accessibilityLabel="USDC"
-        />
-        <AppText
-          size="amount"
-          weight="semiBold"
-          color={colors.darkBlue}
-          accessibilityLabel="Amount"
-          accessibilityValue={{ text: amount }}
-          style={[styles.amount, fontSize < textSizes.amount && { fontSize }]}
-        >
-          {shown}
-        </AppText>
+        {/* The amount's own text says USDC. */}
+        <Image source={usdcLogo} style={styles.coin} contentFit="contain" accessibilityLabel="" />
+        <TypedAmount amount={amount} fontSize={fontSize} />
         <NetworkPicker value={network} onChange={onChooseNetwork} />
       </View>
       <PrimaryButton label="Send" onPress={onSend} maxWidth={sizes.formMax} />
       <Keypad onDigit={onDigit} onBackspace={onBackspace} />
     </View>
+  );
+}
+
+const spokenAmount = (amount: string) => `Amount ${amount} USDC`;
+
+/**
+ * The typed amount as a live value, so each key press is heard as "Amount 55 USDC". The web reads
+ * the status text on each change; Android reads the live region; iOS is told.
+ */
+function TypedAmount({ amount, fontSize }: { amount: string; fontSize: number }) {
+  const colors = useColors();
+  const shown = useRef(amount);
+  useEffect(() => {
+    if (Platform.OS !== 'ios' || shown.current === amount) return;
+    shown.current = amount;
+    AccessibilityInfo.announceForAccessibility(spokenAmount(amount));
+  }, [amount]);
+  const style = { size: 'amount', weight: 'semiBold', color: colors.darkBlue } as const;
+  const fitted = [styles.amount, fontSize < textSizes.amount && { fontSize }];
+  if (Platform.OS === 'web') {
+    return (
+      <AppText
+        {...style}
+        role="status"
+        aria-live="polite"
+        aria-label={spokenAmount(amount)}
+        style={fitted}
+      >
+        <HiddenWords>Amount</HiddenWords>
+        {` ${amount} `}
+        <HiddenWords>USDC</HiddenWords>
+      </AppText>
+    );
+  }
+  return (
+    <AppText
+      {...style}
+      accessibilityLabel={spokenAmount(amount)}
+      accessibilityLiveRegion="polite"
+      style={fitted}
+    >
+      {` ${amount} `}
+    </AppText>
   );
 }
 

@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { sizes, space, iconSizes, type TextSize, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
@@ -68,17 +75,30 @@ export function SmallButton({
   );
 }
 
-/** An inline text link ("Sign up"). */
+/**
+ * An inline text link ("Sign up"). On the web it is a real link to `href`, opened in a new
+ * window that cannot reach back into the app's; on phones `onPress` opens it.
+ */
 export function TextButton({
   label,
   onPress,
+  href,
   size = 'caption',
 }: {
   label: string;
   onPress: () => void;
+  href?: string;
   size?: TextSize;
 }) {
   const colors = useColors();
+  if (Platform.OS === 'web' && href !== undefined) {
+    const link = { href, hrefAttrs: { target: '_blank', rel: 'noopener' } };
+    return (
+      <AppText role="link" size={size} color={colors.primary} {...link}>
+        {label}
+      </AppText>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="link"

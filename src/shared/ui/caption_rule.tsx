@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type TextSize } from '../../theme';
 import { useColors } from './palette';
+import { headingProps } from './accessibility';
 import { AppText } from './text';
 
 /** A caption followed on the same line by a thin rule that runs to the end of the row. */
@@ -10,7 +11,10 @@ export function CaptionRule({
   size = 'body',
   color,
   ruleColor,
+  heading,
 }: {
+  /** Marks the caption as a heading of this level. */
+  heading?: 2;
   text: string;
   size?: TextSize;
   color?: string;
@@ -19,7 +23,12 @@ export function CaptionRule({
   const colors = useColors();
   return (
     <View style={styles.row}>
-      <AppText size={size} color={color ?? colors.text} style={styles.caption}>
+      <AppText
+        size={size}
+        color={color ?? colors.text}
+        style={styles.caption}
+        {...(heading ? headingProps(heading) : {})}
+      >
         {text}
       </AppText>
       <View style={[styles.rule, { backgroundColor: ruleColor ?? colors.border }]} />

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 import { Image } from 'expo-image';
 
 import { sizes, space } from '../../theme';
 import { useColors } from './palette';
 import { useReducedMotion } from './reduced_motion';
+import { headingProps, useFocusOnMount } from './accessibility';
 import { SmallButton } from './buttons';
 import { AppText } from './text';
 
@@ -22,15 +23,23 @@ export function Confirmation({
 }) {
   const colors = useColors();
   const still = useReducedMotion();
+  const heading = useFocusOnMount<Text>();
   return (
     <View style={styles.column}>
       <Image
         source={still ? stillPaperPlane : paperPlane}
         style={styles.plane}
         contentFit="contain"
-        accessibilityLabel="Paper plane"
+        accessibilityLabel=""
       />
-      <AppText size="confirmation" weight="semiBold" color={colors.darkBlue} align="center">
+      <AppText
+        ref={heading}
+        {...headingProps(1)}
+        size="confirmation"
+        weight="semiBold"
+        color={colors.darkBlue}
+        align="center"
+      >
         {`USDC ${amountText}`}
       </AppText>
       <AppText size="body" color={colors.grey} align="center" style={styles.sentence}>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type Text } from 'react-native';
 import { Image } from 'expo-image';
 
 import { shadow, sizes, space, iconSizes } from '../../theme';
+import { headingProps, useFocusOnMount } from './accessibility';
 import { themedStyles, useColors } from './palette';
 import { touchTarget } from './touch_target';
 import { Icon } from './icon';
@@ -32,9 +33,10 @@ export function DashboardPage({ children, testID }: { children: ReactNode; testI
 export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
   const colors = useColors();
   const outline = useOutline();
+  const heading = useFocusOnMount<Text>();
   return (
     <View style={outline.header}>
-      <AppText size="pageLabel" color={colors.grey}>
+      <AppText ref={heading} {...headingProps(1)} size="pageLabel" color={colors.grey}>
         Home
       </AppText>
       <Pressable
@@ -52,12 +54,16 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
 
 export function WhiteMark() {
   const outline = useOutline();
-  return <Image source={whiteMark} style={outline.mark} contentFit="contain" />;
+  return (
+    <Image source={whiteMark} style={outline.mark} contentFit="contain" accessibilityLabel="" />
+  );
 }
 
 export function UsdcIcon() {
   const outline = useOutline();
-  return <Image source={usdcIcon} style={outline.usdc} contentFit="contain" />;
+  return (
+    <Image source={usdcIcon} style={outline.usdc} contentFit="contain" accessibilityLabel="" />
+  );
 }
 
 export function BarChartIcon() {

@@ -9,12 +9,12 @@ export function LoadingOverlay() {
   return (
     <View
       style={styles.overlay}
-      accessibilityLabel="Loading"
       accessibilityViewIsModal
+      aria-busy
       onStartShouldSetResponder={() => true}
       testID="loading-overlay"
     >
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { networks, type Network } from '../../domain/networks';
 import { shadow, sizes, space, iconSizes, radii } from '../../theme';
 import { themedStyles, useColors, useHighContrast } from './palette';
 import { AppText } from './text';
+import { spaceActivates } from './accessibility';
 import { Icon } from './icon';
 
 /** A drop-down list of the transfer networks, drawn without an underline. */
@@ -18,8 +19,10 @@ export function NetworkPicker({
   const [open, setOpen] = useState(false);
   const colors = useColors();
   const styles = useStyles();
-  // More contrast marks the chosen network by weight and an outline too, not by colour alone.
-  const marked = useHighContrast();
+  const choose = (network: Network) => {
+    setOpen(false);
+    onChange(network);
+  };
   return (
     <>
       <Pressable
@@ -36,44 +39,79 @@ export function NetworkPicker({
         </AppText>
         <Icon name="arrow-drop-down" size={iconSizes.regular} color={colors.darkBlue} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="Close network list"
-          style={styles.scrim}
-          onPress={() => setOpen(false)}
-        >
-          <View style={styles.menu} accessibilityRole="menu">
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Networks"
+      >
+        <View style={styles.scrim}>
+          {/* Behind the list, so a tap beside it closes the list and the options stay apart. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close network list"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.menu} role="radiogroup" aria-label="Network">
             {networks.map((network) => (
-              <Pressable
+              <NetworkOption
                 key={network}
-                accessibilityRole="menuitem"
-                accessibilityLabel={network}
-                accessibilityState={{ selected: network === value }}
-                aria-selected={network === value}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(network);
-                }}
-                style={({ pressed }) => [
-                  styles.option,
-                  marked && network === value && styles.markedOption,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <AppText
-                  size="label"
-                  weight={marked && network === value ? 'semiBold' : 'medium'}
-                  color={network === value ? colors.primary : colors.darkBlue}
-                  selectable={false}
-                >
-                  {network}
-                </AppText>
-              </Pressable>
+                network={network}
+                checked={network === value}
+                onChoose={choose}
+              />
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
+  );
+}
+
+function NetworkOption({
+  network,
+  checked,
+  onChoose,
+}: {
+  network: Network;
+  checked: boolean;
+  onChoose: (network: Network) => void;
+}) {
+  // The open list starts on the network already chosen (phones start on the dialog themselves).
+  const option = useRef<View>(null);
+  const colors = useColors();
+  const styles = useStyles();
+  // More contrast marks the chosen network by weight and an outline too, not by colour alone.
+  const marked = useHighContrast();
+  useEffect(() => {
+    if (checked && Platform.OS === 'web') option.current?.focus?.();
+  }, [checked]);
+  return (
+    <Pressable
+      ref={option}
+      role="radio"
+      aria-label={network}
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      onPress={() => onChoose(network)}
+      {...spaceActivates(() => onChoose(network))}
+      style={({ pressed }) => [
+        styles.option,
+        marked && checked && styles.markedOption,
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText
+        size="label"
+        weight={marked && checked ? 'semiBold' : 'medium'}
+        color={checked ? colors.primary : colors.darkBlue}
+        selectable={false}
+      >
+        {network}
+      </AppText>
+    </Pressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   BackHandler,
   Easing,
@@ -95,12 +96,24 @@ export function Notification({
       leave();
       return true;
     });
+    // The web has no back action: Escape closes the notification instead.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') leave();
+    };
+    if (Platform.OS === 'web') document.addEventListener('keydown', closeOnEscape);
     return () => {
       back.remove();
+      if (Platform.OS === 'web') document.removeEventListener('keydown', closeOnEscape);
       slide.stopAnimation();
       remaining.stopAnimation();
     };
   }, [kind, leave, remaining, slide, still]);
+
+  // The web reads the alert or status role itself; phones need to be told.
+  const { text } = notice;
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
 
   const isError = notice.kind === 'error';
   const barColor = isError ? colors.errorBar : colors.successBar;
@@ -108,7 +121,8 @@ export function Notification({
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <Animated.View
-        accessibilityRole="alert"
+        role={isError ? 'alert' : 'status'}
+        testID="notification"
         style={[
           styles.card,
           {

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fonts, letterSpacing, textSizes, type TextSize } from '../../theme';
@@ -10,6 +11,7 @@ export interface AppTextProps extends TextProps {
   weight?: Weight;
   color?: string;
   align?: TextStyle['textAlign'];
+  ref?: Ref<Text>;
 }
 
 /** All text of the app: Poppins, medium by default, letter spacing 1. */

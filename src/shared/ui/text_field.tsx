@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import { useId, useRef, useState, type Ref } from 'react';
+import { Platform, Pressable, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
 import { themedStyles, useColors } from './palette';
@@ -21,18 +21,25 @@ export interface TextFieldProps extends Omit<
   /** The validation message shown beneath the field, if any. */
   error?: string;
   trailing?: TrailingControl;
+  ref?: Ref<TextInput>;
 }
 
 /** A filled box with a thin outline, its label inside, and an optional trailing icon. */
-export function TextField({ label, error, trailing, ...inputProps }: TextFieldProps) {
+export function TextField({ label, error, trailing, ref, ...inputProps }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const colors = useColors();
   const styles = useStyles();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInput | null>(null);
+  const errorId = useId();
+  const setInput = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
   const accent = focused ? colors.primary : error !== undefined ? colors.loss : colors.iconIdle;
   return (
     <View style={styles.container}>
-      {/* A press anywhere in the box, not only on the input's line, puts the cursor in the field. */}
+      {/* The whole box takes a press for the field, not just its input line. */}
       <Pressable
         accessible={false}
         focusable={false}
@@ -44,9 +51,10 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
             {label}
           </AppText>
           <TextInput
-            ref={input}
             {...inputProps}
+            ref={setInput}
             accessibilityLabel={label}
+            {...invalidProps(error, errorId)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={styles.input}
@@ -57,12 +65,28 @@ export function TextField({ label, error, trailing, ...inputProps }: TextFieldPr
         {trailing ? <Trailing control={trailing} color={accent} /> : null}
       </Pressable>
       {error !== undefined ? (
-        <AppText size="caption" weight="regular" color={colors.loss} style={styles.error}>
+        <AppText
+          nativeID={errorId}
+          size="caption"
+          weight="regular"
+          color={colors.loss}
+          style={styles.error}
+        >
           {error}
         </AppText>
       ) : null}
     </View>
   );
+}
+
+/**
+ * Ties the message to its field: on the web the field is invalid and described by the message;
+ * phones read it as the field's hint.
+ */
+function invalidProps(error: string | undefined, errorId: string): Record<string, unknown> {
+  if (error === undefined) return {};
+  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
+  return { accessibilityHint: error };
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {

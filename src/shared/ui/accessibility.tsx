@@ -1,0 +1,100 @@
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, findNodeHandle } from 'react-native';
+
+import { palettes } from '../../theme';
+
+const isWeb = Platform.OS === 'web';
+
+/** Hides decoration (images, glyphs beside a text that says the same) from assistive technology. */
+export const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** A heading of this level: an <hN> on the web, a header for VoiceOver and TalkBack. */
+export function headingProps(level: 1 | 2) {
+  return { role: 'heading', 'aria-level': level } as const;
+}
+
+interface KeyEventLike {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * The browser's Space activates only buttons; tabs, radios and options need it too. Returned as a
+ * prop bag because phones have no key events on these views.
+ */
+export function spaceActivates(onPress: () => void): Record<string, unknown> {
+  if (!isWeb) return {};
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      // Keeps the page from scrolling.
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
+type Focusable = { focus?: () => void } | null;
+
+/**
+ * Moves focus to what `ref` holds once it is mounted, so a view that replaces the focused one
+ * (a new step, a confirmation, the other half of the app) does not leave focus on nothing. On the
+ * web only when focus was lost: a customer who has moved on keeps their place. On phones it moves
+ * the screen reader's cursor. A view that comes and goes inside one screen passes what selects
+ * it as `shownWith`, so each appearance counts as a mount.
+ */
+export function useFocusOnMount<T>(shownWith?: unknown) {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    const target = ref.current;
+    if (target === null) return;
+    if (isWeb) {
+      const element = target as unknown as HTMLElement;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+      element.focus({ preventScroll: true });
+      return;
+    }
+    const node = findNodeHandle(target as never);
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [shownWith]);
+  return ref;
+}
+
+/** Focuses a text field for typing, and moves the screen reader's cursor to it on phones. */
+export function focusField(field: Focusable): void {
+  field?.focus?.();
+  if (isWeb || field === null) return;
+  const node = findNodeHandle(field as never);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/** A view's title that screen readers read but the drawn layout has no place for. */
+export function HiddenHeading({ children, ref }: { children: ReactNode; ref?: Ref<Text> }) {
+  return (
+    <Text ref={ref} {...headingProps(1)} style={styles.hidden}>
+      {children}
+    </Text>
+  );
+}
+
+/** Words read with a text but not drawn (on the web only: phones read the whole label). */
+export function HiddenWords({ children }: { children: string }) {
+  return <Text style={styles.hidden}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    // The same in every palette.
+    color: palettes.standard.transparent,
+  },
+});
