@@ -14,7 +14,7 @@ import { storedItems } from '../../test_support/memory_secure_store';
 import { renderWithProviders } from '../../test_support/render';
 import { gate, WireServer, type ScriptedReply } from '../../test_support/wire_server';
 import { colors } from '../../theme';
-import { Dashboard } from './dashboard';
+import { Dashboard, redrawIntervalMs } from './dashboard';
 
 const accountPath = '/api/fetch-account';
 const keepSpaces = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -190,22 +190,34 @@ describe('Dashboard account sequence', () => {
   });
 
   test('identical replies do not re-render the screen', async () => {
-    wire.on(accountPath, accountReply(smallAccount));
-    const onRender = jest.fn();
-    renderWithProviders(
-      <Profiler id="dashboard" onRender={onRender}>
-        <Dashboard />
-      </Profiler>,
-    );
-    await showsSmallAccount();
-    // Let the first showing settle (late layout or image commits), then count.
-    const shown = wire.requestsTo(accountPath).length;
-    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(shown + 2));
-    const commits = onRender.mock.calls.length;
-    const requests = wire.requestsTo(accountPath).length;
+    // The test owns the clock, so the redraws of unchanged figures come due when it says, not
+    // when a busy machine gets round to them.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'],
+    });
+    try {
+      wire.on(accountPath, accountReply(smallAccount));
+      const onRender = jest.fn();
+      renderWithProviders(
+        <Profiler id="dashboard" onRender={onRender}>
+          <Dashboard />
+        </Profiler>,
+      );
+      await showsSmallAccount();
+      const commits = onRender.mock.calls.length;
 
-    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(requests + 5));
-    expect(onRender.mock.calls.length).toBe(commits);
+      // Each round: more of the same reply arrives, then the redraw it brought due runs.
+      for (let round = 0; round < 3; round += 1) {
+        const requests = wire.requestsTo(accountPath).length;
+        await waitFor(() =>
+          expect(wire.requestsTo(accountPath).length).toBeGreaterThan(requests + 1),
+        );
+        act(() => jest.advanceTimersByTime(redrawIntervalMs));
+      }
+      expect(onRender.mock.calls.length).toBe(commits);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -53,15 +53,18 @@ function useAccountFigures(): AccountFigures | undefined {
     let next: (() => void) | undefined;
     let shown = isShown(AppState.currentState);
     let latest: AccountFigures | undefined;
+    let handedOver: AccountFigures | undefined;
     let lastRedraw = -Infinity;
     let redraw: ReturnType<typeof setTimeout> | undefined;
 
     const showLatest = () => {
       redraw = undefined;
       lastRedraw = Date.now();
-      const figuresNow = latest;
-      // Identical figures keep the current state, so an unchanged reply re-renders nothing.
-      setFigures((current) => (sameFigures(current, figuresNow) ? current : figuresNow));
+      // React still renders the screen once for the first unchanged state after a change (it
+      // skips only the later ones), so figures equal to those handed over are not set again.
+      if (sameFigures(handedOver, latest)) return;
+      handedOver = latest;
+      setFigures(latest);
     };
 
     const deliver = (result: AccountFigures | undefined) => {
