@@ -5,7 +5,7 @@ import { Home } from '../screens/home/home';
 import { readMember } from '../services/reply';
 import { genericFailureText } from '../shared/outcome';
 import { renderWithProviders } from '../test_support/render';
-import { WireServer } from '../test_support/wire_server';
+import { requestsSettled, WireServer } from '../test_support/wire_server';
 import {
   assertProperty,
   decodedObject,
@@ -82,6 +82,9 @@ describe('the dashboard, whatever the account reply', () => {
       expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     } finally {
       cleanup();
+      // The discarded screen's last request would otherwise reach the next case's server and be
+      // counted as that screen's first.
+      await requestsSettled();
     }
   }
 
@@ -132,6 +135,7 @@ describe('the centre button, whatever the activity reply', () => {
       expect(screen.queryByText(noActivity) === null).toBe(complete);
     } finally {
       cleanup();
+      await requestsSettled();
     }
   }
 

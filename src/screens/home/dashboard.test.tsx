@@ -12,7 +12,12 @@ import {
 import { openPreferences } from '../../shared/preferences';
 import { storedItems } from '../../test_support/memory_secure_store';
 import { renderWithProviders } from '../../test_support/render';
-import { gate, WireServer, type ScriptedReply } from '../../test_support/wire_server';
+import {
+  gate,
+  requestsSettled,
+  WireServer,
+  type ScriptedReply,
+} from '../../test_support/wire_server';
 import { colors } from '../../theme';
 import { Dashboard, redrawIntervalMs } from './dashboard';
 
@@ -33,8 +38,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  // Let a request that was in flight when the screen went reach the server before the next reset.
-  await pause(50);
+  // The request in flight when the screen went must land before the next test resets the server.
+  await requestsSettled();
 });
 
 function pause(ms: number): Promise<void> {
