@@ -5,11 +5,12 @@ import { Home } from '../../src/screens/home/home';
 import { readMember } from '../../src/services/reply';
 import { genericFailureText } from '../../src/shared/outcome';
 import { renderWithProviders } from '../support/render';
-import { WireServer } from '../support/wire_server';
+import { requestsSettled, WireServer } from '../support/wire_server';
 import {
   assertProperty,
   decodedObject,
   printCaseCounts,
+  requestsPerFetch,
   scriptFor,
   wireCases,
   type WireCase,
@@ -71,8 +72,10 @@ describe('the dashboard, whatever the account reply', () => {
     try {
       wire.on(accountPath, scriptFor(wireCase));
       renderWithProviders(<Dashboard />);
-      // A second request means the first result has been delivered and the refresh went on.
-      await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(1));
+      // A request after the first fetch's means its result has been delivered and the refresh
+      // went on.
+      const firstFetch = requestsPerFetch(wireCase);
+      await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(firstFetch));
       const total = expectedTotal(decodedObject(wireCase));
       const view = dashboardView();
       expect(view).toBe(total === undefined ? 'placeholder' : 'figures');
@@ -82,6 +85,9 @@ describe('the dashboard, whatever the account reply', () => {
       expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     } finally {
       cleanup();
+      // The discarded screen's last request would otherwise reach the next case's server and be
+      // counted as that screen's first.
+      await requestsSettled();
     }
   }
 
@@ -114,7 +120,9 @@ describe('the centre button, whatever the activity reply', () => {
       wire.on(activityPath, scriptFor(wireCase));
       renderWithProviders(<Home />);
       fireEvent.press(button('Latest trade activity'));
-      await waitFor(() => expect(wire.requestsTo(activityPath)).toHaveLength(1));
+      await waitFor(() =>
+        expect(wire.requestsTo(activityPath)).toHaveLength(requestsPerFetch(wireCase)),
+      );
       await overlayGone();
 
       const body = decodedObject(wireCase);
@@ -132,6 +140,7 @@ describe('the centre button, whatever the activity reply', () => {
       expect(screen.queryByText(noActivity) === null).toBe(complete);
     } finally {
       cleanup();
+      await requestsSettled();
     }
   }
 
@@ -142,6 +151,11 @@ describe('the centre button, whatever the activity reply', () => {
   // A case the property once shrank to: the status forbids a body, so there is no reply.
   test('a 204 with a body is no reply', async () => {
     await tryCase({ kind: 'json', status: 204, body: {} });
+  });
+
+  // Another: the HTTP client sends a request answered 421 again; the second answer is read.
+  test('a 421 with a JSON object is read', async () => {
+    await tryCase({ kind: 'json', status: 421, body: {} });
   });
 
   // Another: a redirect status is refused whole, so a JSON body under it is no reply either.

@@ -59,6 +59,14 @@ export function statusOf(wireCase: WireCase): number | undefined {
   return wireCase.kind === 'drop' ? undefined : wireCase.status;
 }
 
+/**
+ * The requests one fetch puts on the wire for this case: the HTTP client sends a request
+ * answered 421 (misdirected) once more, on a new connection.
+ */
+export function requestsPerFetch(wireCase: WireCase): number {
+  return statusOf(wireCase) === 421 ? 2 : 1;
+}
+
 /** A reply the app can read, with its status: what the outcome tables decide on. */
 export function readableReply(
   wireCase: WireCase,

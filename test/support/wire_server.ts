@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { fetch as undiciFetch } from 'undici';
 
 export interface RecordedRequest {
   method: string;
@@ -166,4 +167,27 @@ export function gate(): { promise: Promise<void>; release: () => void } {
     release = resolve;
   });
   return { promise, release };
+}
+
+const requestsUnderWay = new Set<Promise<unknown>>();
+
+/**
+ * The app's platform fetch in tests: undici's, keeping count of the requests under way. A
+ * screen that is discarded leaves its last request going; it may reach the server only after
+ * the next test has reset it.
+ */
+export const appFetch = ((input: string, init?: RequestInit) => {
+  const reply = undiciFetch(input, init as Parameters<typeof undiciFetch>[1]);
+  requestsUnderWay.add(reply);
+  const settled = () => requestsUnderWay.delete(reply);
+  reply.then(settled, settled);
+  return reply;
+}) as unknown as typeof globalThis.fetch;
+
+/**
+ * Resolves once every request the app has sent has been answered, cut or refused: by then the
+ * server has recorded it. A screen discarded by cleanup() starts no new request.
+ */
+export async function requestsSettled(): Promise<void> {
+  while (requestsUnderWay.size > 0) await Promise.allSettled([...requestsUnderWay]);
 }

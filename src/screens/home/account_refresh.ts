@@ -33,7 +33,7 @@ export interface AccountRefresh {
  */
 export function createAccountRefresh<Figures>(plan: AccountRefreshPlan<Figures>): AccountRefresh {
   const schedule = plan.schedule ?? runSoon;
-  const now = plan.now ?? Date.now;
+  const now = plan.now ?? (() => Date.now());
   let stopped = false;
   let running = false;
   let inFlight = false;

@@ -12,9 +12,14 @@ import {
 import { openPreferences } from '../../storage/preferences';
 import { storedItems } from '../../../test/support/memory_secure_store';
 import { renderWithProviders } from '../../../test/support/render';
-import { gate, WireServer, type ScriptedReply } from '../../../test/support/wire_server';
+import {
+  gate,
+  requestsSettled,
+  WireServer,
+  type ScriptedReply,
+} from '../../../test/support/wire_server';
 import { colors } from '../../theme';
-import { Dashboard } from './dashboard';
+import { Dashboard, redrawIntervalMs } from './dashboard';
 
 const accountPath = '/api/fetch-account';
 const keepSpaces = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -33,8 +38,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  // Let a request that was in flight when the screen went reach the server before the next reset.
-  await pause(50);
+  // The request in flight when the screen went must land before the next test resets the server.
+  await requestsSettled();
 });
 
 function pause(ms: number): Promise<void> {
@@ -190,22 +195,34 @@ describe('Dashboard account sequence', () => {
   });
 
   test('identical replies do not re-render the screen', async () => {
-    wire.on(accountPath, accountReply(smallAccount));
-    const onRender = jest.fn();
-    renderWithProviders(
-      <Profiler id="dashboard" onRender={onRender}>
-        <Dashboard />
-      </Profiler>,
-    );
-    await showsSmallAccount();
-    // Let the first showing settle (late layout or image commits), then count.
-    const shown = wire.requestsTo(accountPath).length;
-    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(shown + 2));
-    const commits = onRender.mock.calls.length;
-    const requests = wire.requestsTo(accountPath).length;
+    // The test owns the clock, so the redraws of unchanged figures come due when it says, not
+    // when a busy machine gets round to them.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'],
+    });
+    try {
+      wire.on(accountPath, accountReply(smallAccount));
+      const onRender = jest.fn();
+      renderWithProviders(
+        <Profiler id="dashboard" onRender={onRender}>
+          <Dashboard />
+        </Profiler>,
+      );
+      await showsSmallAccount();
+      const commits = onRender.mock.calls.length;
 
-    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(requests + 5));
-    expect(onRender.mock.calls.length).toBe(commits);
+      // Each round: more of the same reply arrives, then the redraw it brought due runs.
+      for (let round = 0; round < 3; round += 1) {
+        const requests = wire.requestsTo(accountPath).length;
+        await waitFor(() =>
+          expect(wire.requestsTo(accountPath).length).toBeGreaterThan(requests + 1),
+        );
+        act(() => jest.advanceTimersByTime(redrawIntervalMs));
+      }
+      expect(onRender.mock.calls.length).toBe(commits);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

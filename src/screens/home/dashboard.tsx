@@ -36,7 +36,7 @@ function isShown(state: AppStateStatus | undefined): boolean {
 }
 
 /** The figures on screen change at most this often; requests still follow each other at once. */
-const redrawIntervalMs = 200;
+export const redrawIntervalMs = 200;
 
 /** Runs the account sequence while the screen is mounted, paused while the app is away. */
 function useAccountFigures(): AccountFigures | undefined {
