@@ -34,6 +34,8 @@ function cutTexts(page: Page): Promise<string[]> {
       for (let at: HTMLElement | null = element; at; at = at.parentElement) {
         const style = getComputedStyle(at);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        // A 1-point clip is text for screen readers only, hidden from sight on purpose.
+        if (at.clientWidth <= 1 && at.clientHeight <= 1) break;
         if (at.scrollHeight > at.clientHeight + 1 && style.overflowY === 'hidden') {
           found.push(`cut below: ${text}`);
         }
