@@ -2,7 +2,7 @@ import { assert, property, uint8Array } from 'fast-check';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { openPreferences } from '../storage/preferences';
-import { gate, WireServer, type RecordedRequest } from '../../test/support/wire_server';
+import { gate, registerWireServer, type RecordedRequest } from '../../test/support/wire_server';
 import { decodeBody, decodeUtf8 } from './text_decoding';
 import {
   encodeFormComponent,
@@ -31,18 +31,7 @@ function appHeaderNames(request: RecordedRequest): string[] {
 const formType = 'application/x-www-form-urlencoded; charset=utf-8';
 const path = '/api/probe';
 
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-
-afterAll(() => wire.close());
-
-beforeEach(async () => {
-  wire.reset();
-  await (await openPreferences()).bearerToken.set('token-1');
-});
+const wire = registerWireServer({ token: 'token-1' });
 
 function onlyRequest(): RecordedRequest {
   expect(wire.requests).toHaveLength(1);

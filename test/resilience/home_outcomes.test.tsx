@@ -5,7 +5,8 @@ import { Home } from '../../src/screens/home/home';
 import { readMember } from '../../src/services/reply';
 import { genericFailureText } from '../../src/shared/outcome';
 import { renderWithProviders } from '../support/render';
-import { WireServer } from '../support/wire_server';
+import { button, overlayGone, overlayShown, shownNotice } from '../support/screen';
+import { registerWireServer } from '../support/wire_server';
 import {
   assertProperty,
   decodedObject,
@@ -14,24 +15,16 @@ import {
   wireCases,
   type WireCase,
 } from './replies';
-import { button, guardConsole, overlayGone, shownNotice, signInAs, testToken } from './screens';
+import { guardConsole, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
 
-let wire: WireServer;
+const wire = registerWireServer({ token: testToken });
 const consoleOutput = guardConsole([testToken]);
 
 beforeAll(async () => {
-  wire = await WireServer.start();
   await Icon.loadFont();
 });
-beforeEach(async () => {
-  wire.reset();
-  await signInAs(testToken);
-});
-afterAll(async () => {
-  printCaseCounts();
-  await wire.close();
-});
+afterAll(() => printCaseCounts());
 
 const runsPerProperty = 40;
 const accountPath = '/api/fetch-account';
@@ -67,7 +60,7 @@ function dashboardView(): 'placeholder' | 'figures' | undefined {
 
 describe('the dashboard, whatever the account reply', () => {
   async function tryCase(wireCase: WireCase): Promise<void> {
-    wire.reset();
+    await wire.startOver();
     try {
       wire.on(accountPath, scriptFor(wireCase));
       renderWithProviders(<Dashboard />);
@@ -79,7 +72,7 @@ describe('the dashboard, whatever the account reply', () => {
       // The total may equal a figure (all zeros), so any element with its text will do.
       if (total !== undefined) expect(screen.getAllByText(total).length).toBeGreaterThan(0);
       expect(shownNotice()).toBeUndefined();
-      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+      expect(overlayShown()).toBe(false);
     } finally {
       cleanup();
     }
@@ -108,7 +101,7 @@ describe('the centre button, whatever the activity reply', () => {
   const activityFields = ['pair', 'outcome', 'execution', 'percent', 'amount', 'currency'];
 
   async function tryCase(wireCase: WireCase): Promise<void> {
-    wire.reset();
+    await wire.startOver();
     try {
       wire.on(accountPath, { status: 200, body: {} });
       wire.on(activityPath, scriptFor(wireCase));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MyAppSettings, Wrapper } from '../../src/main';
 import { Home } from '../../src/screens/home/home';
@@ -7,20 +7,16 @@ import { TradeService } from '../../src/services/trade';
 import { openPreferences } from '../../src/storage/preferences';
 import { storedItems } from '../support/memory_secure_store';
 import { renderWithProviders } from '../support/render';
-import { WireServer, gate } from '../support/wire_server';
 import {
   button,
   buttonShown,
-  guardConsole,
   overlayGone,
   overlayShown,
-  postingActions,
   press,
   shownNotice,
-  signInAs,
-  testPassword,
-  testToken,
-} from './screens';
+} from '../support/screen';
+import { gate, registerWireServer } from '../support/wire_server';
+import { guardConsole, postingActions, testPassword, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
 
 const account = {
@@ -37,23 +33,16 @@ function watch<T extends jest.SpyInstance>(spy: T): T {
   return spy;
 }
 
-let wire: WireServer;
+const wire = registerWireServer({ token: testToken });
 const consoleOutput = guardConsole([testToken, testPassword]);
 
 beforeAll(async () => {
-  wire = await WireServer.start();
   await Icon.loadFont();
-});
-beforeEach(async () => {
-  wire.reset();
-  await signInAs(testToken);
 });
 afterEach(() => {
   // Only the operation spies: the console stays watched for the whole file.
   for (const spy of operationSpies.splice(0)) spy.mockRestore();
-  cleanup();
 });
-afterAll(() => wire.close());
 
 /** Waits for the operation's own end, then for whatever it would still apply. */
 async function settled(operation: jest.SpyInstance): Promise<void> {

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { genericFailureText } from '../../src/shared/outcome';
-import { WireServer } from '../support/wire_server';
+import { overlayGone, shownNotice } from '../support/screen';
+import { registerWireServer } from '../support/wire_server';
 import {
   allowedTexts,
   assertProperty,
@@ -15,39 +16,28 @@ import {
 import {
   depositSendAction,
   guardConsole,
-  overlayGone,
   postingActions,
   signInAction,
   tokenVerifyAction,
   tradeAction,
   withdrawalAction,
-  shownNotice,
   signInAs,
   testPassword,
   testToken,
   type PostingAction,
 } from './screens';
 
-let wire: WireServer;
+const wire = registerWireServer();
 const consoleOutput = guardConsole([testToken, testPassword]);
 
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-beforeEach(async () => {
-  wire.reset();
-  await signInAs(testToken);
-});
-afterAll(async () => {
-  printCaseCounts();
-  await wire.close();
-});
+afterAll(() => printCaseCounts());
 
 const runsPerProperty = 40;
 
 /** Opens the screen, lets the backend answer the action with the case, and checks the result. */
 async function tryCase(action: PostingAction, wireCase: WireCase): Promise<void> {
-  wire.reset();
+  await wire.startOver();
+  await signInAs(testToken);
   try {
     await action.open(wire);
     wire.on(action.path, scriptFor(wireCase));

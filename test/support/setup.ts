@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 // Requests go over real HTTP to the local test server: the platform fetch is Node's undici.
-jest.mock('expo/fetch', () => ({ fetch: jest.requireActual('undici').fetch }));
+jest.mock('expo/fetch', () => ({ fetch: jest.requireActual('./app_fetch').appFetch }));
 
 // undici builds its bodies from the global web streams. The React Native test globals replace
 // them with a polyfill that stalls after the first 16 KB, so a larger reply would never finish

@@ -1,19 +1,12 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { openPreferences } from '../../storage/preferences';
 import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
-import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
+import { noticeText, overlayGone, overlayShown, press } from '../../../test/support/screen';
+import { registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Trade } from './trade';
 
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-  await (await openPreferences()).bearerToken.set('test-token');
-});
-beforeEach(() => wire.reset());
-afterAll(() => wire.close());
+const wire = registerWireServer({ token: 'test-token' });
 
 const fieldLabels = ['Enter Amount', 'Enter Duration', 'Enter Bot Activation Key'] as const;
 const emptyFieldMessages = ['Enter amount', 'Enter duration', 'Enter bot activation key'];
@@ -28,18 +21,18 @@ function fillForm(amount: string, duration: string, activationKey: string) {
 }
 
 function pressStart() {
-  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  press('Start');
 }
 
 /** Presses "Start" and waits until the one request has been answered and the overlay is gone. */
 async function startAndSettle() {
   pressStart();
   await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+  await overlayGone();
 }
 
 function expectNoRequestStarted() {
-  expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  expect(overlayShown()).toBe(false);
   expect(wire.requestsTo('/api/initiate')).toHaveLength(0);
 }
 
@@ -126,7 +119,7 @@ describe('the reply to "Start"', () => {
     await startAndSettle();
 
     if (shownText === null) {
-      expect(screen.queryByTestId('notification-text')).toBeNull();
+      expect(noticeText()).toBeUndefined();
     } else {
       expect(screen.getByTestId('notification-text')).toHaveTextContent(shownText);
     }
@@ -148,7 +141,7 @@ describe('the reply to "Start"', () => {
 
     expect(screen.getByText(shownAmount)).toBeOnTheScreen();
     expect(screen.getByText('Your trade has been successfully initiated.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('notification-text')).toBeNull();
+    expect(noticeText()).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
   });
 
@@ -158,13 +151,13 @@ describe('the reply to "Start"', () => {
     fillForm('500', '30', 'bot-key');
     await startAndSettle();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
+    press('Got it');
     for (const label of fieldLabels) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
     for (const message of emptyFieldMessages) expect(screen.queryByText(message)).toBeNull();
 
     pressStart();
     for (const message of emptyFieldMessages) expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
     expect(wire.requestsTo('/api/initiate')).toHaveLength(1);
   });
 
