@@ -1,7 +1,8 @@
-import { assert, property, uint8Array } from 'fast-check';
+import { property, uint8Array } from 'fast-check';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { openPreferences } from '../storage/preferences';
+import { assertProperty } from '../../test/support/properties';
 import { gate, registerWireServer, type RecordedRequest } from '../../test/support/wire_server';
 import { decodeBody, decodeUtf8 } from './text_decoding';
 import {
@@ -284,7 +285,8 @@ describe('strict UTF-8 decoding', () => {
     const encoded = new TextEncoder().encode('\uFEFF' + everyCharacter);
     expect(appDecode(encoded)).toBe(everyCharacter);
 
-    assert(
+    assertProperty(
+      'UTF-8 decoding of random bytes',
       property(uint8Array({ maxLength: 8 }), (bytes) => {
         expect(appDecode(bytes)).toBe(referenceDecode(bytes));
       }),
