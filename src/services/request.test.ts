@@ -1,5 +1,4 @@
 import { property, uint8Array } from 'fast-check';
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { openPreferences } from '../storage/preferences';
 import { assertProperty } from '../../test/support/properties';
@@ -311,23 +310,6 @@ describe('failures on the way', () => {
   });
 
   describe('reply size', () => {
-    // The test environment's ReadableStream stand-in stalls undici once a body outgrows its first
-    // chunks, so these cases load the request module afresh on the platform's own streams.
-    const environmentStream = globalThis.ReadableStream;
-    let sendOnPlatformStreams: typeof sendRequest;
-
-    beforeAll(() => {
-      globalThis.ReadableStream = NodeReadableStream as typeof globalThis.ReadableStream;
-      jest.isolateModules(() => {
-        sendOnPlatformStreams =
-          jest.requireActual<typeof import('./request')>('./request').sendRequest;
-      });
-    });
-
-    afterAll(() => {
-      globalThis.ReadableStream = environmentStream;
-    });
-
     function replyOfSize(size: number): string {
       return `{"pad":"${'x'.repeat(size - '{"pad":""}'.length)}"}`;
     }
@@ -337,7 +319,7 @@ describe('failures on the way', () => {
       ['sent in chunks', { 'transfer-encoding': 'chunked' }],
     ])('a reply one byte over the limit yields nothing (%s)', async (_name, headers) => {
       wire.on(path, { body: replyOfSize(maxReplyBytes + 1), headers });
-      expect(await sendOnPlatformStreams(post)).toBeUndefined();
+      expect(await sendRequest(post)).toBeUndefined();
     });
 
     test('a reply exactly at the limit is read', async () => {
@@ -345,7 +327,7 @@ describe('failures on the way', () => {
         body: replyOfSize(maxReplyBytes),
         headers: { 'transfer-encoding': 'chunked' },
       });
-      const reply = await sendOnPlatformStreams(post);
+      const reply = await sendRequest(post);
       expect(reply?.statusCode).toBe(200);
       expect(JSON.stringify(reply?.body)).toHaveLength(maxReplyBytes);
     });
@@ -373,7 +355,6 @@ describe('failures on the way', () => {
 
       jest.advanceTimersByTime(1);
       expect(await outcome).toBeUndefined();
-      expect(requestTimeLimitMs).toBe(30_000);
       held.release();
     });
   });

@@ -4,6 +4,7 @@ import { Dashboard } from '../../src/screens/home/dashboard';
 import { Home } from '../../src/screens/home/home';
 import { readMember } from '../../src/services/reply';
 import { genericFailureText } from '../../src/shared/outcome';
+import { lateUpdates } from '../support/late_updates';
 import { renderWithProviders } from '../support/render';
 import { button, overlayGone, overlayShown, shownNotice } from '../support/screen';
 import { registerWireServer } from '../support/wire_server';
@@ -18,8 +19,11 @@ import {
 import { guardConsole, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
 
+// Dispatches to screens that have gone are recorded: React itself drops them without a word.
+jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
+
 const wire = registerWireServer({ token: testToken });
-const consoleOutput = guardConsole([testToken]);
+guardConsole([testToken]);
 
 beforeAll(async () => {
   await Icon.loadFont();
@@ -144,5 +148,5 @@ describe('the centre button, whatever the activity reply', () => {
 });
 
 test('no update reached a discarded screen', () => {
-  expect(consoleOutput.output().filter((line) => /unmounted/i.test(line))).toEqual([]);
+  expect(lateUpdates).toEqual([]);
 });

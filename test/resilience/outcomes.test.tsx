@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { genericFailureText } from '../../src/shared/outcome';
+import { lateUpdates } from '../support/late_updates';
 import { overlayGone, shownNotice } from '../support/screen';
 import { registerWireServer } from '../support/wire_server';
 import {
@@ -27,8 +28,11 @@ import {
   type PostingAction,
 } from './screens';
 
+// Dispatches to screens that have gone are recorded: React itself drops them without a word.
+jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
+
 const wire = registerWireServer();
-const consoleOutput = guardConsole([testToken, testPassword]);
+guardConsole([testToken, testPassword]);
 
 afterAll(() => printCaseCounts());
 
@@ -111,5 +115,5 @@ describe('replies that once broke the campaign', () => {
 });
 
 test('no update reached a discarded screen', () => {
-  expect(consoleOutput.output().filter((line) => /unmounted/i.test(line))).toEqual([]);
+  expect(lateUpdates).toEqual([]);
 });
