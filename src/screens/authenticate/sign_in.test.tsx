@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { genericFailureText } from '../../shared/outcome';
+import { openPreferences } from '../../storage/preferences';
 import { renderWithProviders } from '../../../test/support/render';
 import { noticeText, overlayGone, overlayShown } from '../../../test/support/screen';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
@@ -38,65 +39,32 @@ async function settled(requestCount: number) {
   await overlayGone();
 }
 
+// One example per way the reply goes; the outcome table itself is tested on signInOutcome.
 describe('login outcomes', () => {
-  const html500: ScriptedReply = {
-    status: 500,
-    headers: { 'content-type': 'text/html' },
-    body: '<html><body>Server Error</body></html>',
-  };
-
-  test.each<[string, ScriptedReply, string | undefined]>([
+  test.each<[string, ScriptedReply, string | undefined, string]>([
     [
       'a refusal shows its message',
       { status: 200, body: { status: false, response: { message: 'Invalid credentials' } } },
       'Invalid credentials',
+      '',
     ],
     [
-      'a refusal without a message is unexpected',
-      { status: 200, body: { status: false, response: {} } },
-      genericFailureText,
-    ],
-    [
-      '"status" as the text "true" shows nothing',
-      { status: 200, body: { status: 'true', response: { token: 'abc' } } },
-      undefined,
-    ],
-    [
-      'both field errors: the email message wins',
+      'a 422 shows the first field message, email before password',
       {
         status: 422,
         body: { errors: { password: ['Password too short'], email: ['Email is invalid'] } },
       },
       'Email is invalid',
+      '',
     ],
+    ['no reply at all is unexpected', { dropConnection: true }, genericFailureText, ''],
     [
-      'only a password error',
-      { status: 422, body: { errors: { password: ['Password too short'] } } },
-      'Password too short',
-    ],
-    [
-      'errors for other fields only show nothing',
-      { status: 422, body: { errors: { name: ['Name missing'] } } },
+      'an accepted login shows nothing and keeps the token',
+      { status: 200, body: { status: true, response: { token: 'tok-1' } } },
       undefined,
+      'tok-1',
     ],
-    [
-      '422 without an errors object is unexpected',
-      { status: 422, body: { message: 'Invalid' } },
-      genericFailureText,
-    ],
-    [
-      '422 with an empty email list is unexpected',
-      { status: 422, body: { errors: { email: [] } } },
-      genericFailureText,
-    ],
-    ['500 with an HTML page', html500, genericFailureText],
-    [
-      '401 with a JSON body',
-      { status: 401, body: { message: 'Unauthenticated.' } },
-      genericFailureText,
-    ],
-    ['no reply at all', { dropConnection: true }, genericFailureText],
-  ])('%s', async (_name, reply, expectedNotification) => {
+  ])('%s', async (_name, reply, expectedNotice, storedToken) => {
     wire.on('/api/login', reply);
     renderWithProviders(<SignIn />);
     fillIn('ann+1@example.com', 'p&ss word');
@@ -104,7 +72,8 @@ describe('login outcomes', () => {
 
     expect(overlayShown()).toBe(true);
     await settled(1);
-    expect(noticeText()).toBe(expectedNotification);
+    expect(noticeText()).toBe(expectedNotice);
+    expect((await openPreferences()).bearerToken.get()).toBe(storedToken);
     expect(wire.requestsTo('/api/login')[0]?.body).toBe(
       'email=ann%2B1%40example.com&password=p%26ss+word',
     );

@@ -86,8 +86,9 @@ describe('the keypad', () => {
   });
 });
 
+// One example per way the reply goes; the outcome table itself is tested on sendOutcome.
 describe('"Send"', () => {
-  test.each<[string, ScriptedReply, string | null]>([
+  test.each<[string, ScriptedReply, string]>([
     [
       'refused with a message',
       { status: 200, body: { status: false, response: { message: 'Deposits are paused' } } },
@@ -101,19 +102,7 @@ describe('"Send"', () => {
       },
       'Amount too low.',
     ],
-    [
-      '422 with network only',
-      { status: 422, body: { errors: { network: ['The network is invalid.'] } } },
-      'The network is invalid.',
-    ],
-    ['422 with neither field', { status: 422, body: { errors: { other: ['No.'] } } }, null],
-    ['another status', { status: 500, body: { status: true } }, genericFailureText],
     ['no reply', { dropConnection: true }, genericFailureText],
-    [
-      'accepted without an address for the chosen network',
-      accepted({ ERC20: '0xAddress' }),
-      genericFailureText,
-    ],
   ])('%s: stays on the entry view', async (_, reply, notice) => {
     wire.on('/api/deposit', reply);
     renderWithProviders(<Deposit />);
@@ -121,7 +110,7 @@ describe('"Send"', () => {
     await pressAndSettle('Send');
 
     expect(wire.requestsTo('/api/deposit')).toHaveLength(1);
-    expect(noticeText()).toBe(notice ?? undefined);
+    expect(noticeText()).toBe(notice);
     expect(shownAmount()).toBe(' 1500 ');
     expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
     expect(screen.queryByText(warningText)).not.toBeOnTheScreen();
@@ -208,12 +197,9 @@ describe('the payment view', () => {
     expect(screen.getByText(warningText)).toBeOnTheScreen();
   });
 
-  test.each<[string, ScriptedReply]>([
-    ['500', { status: 500, body: { status: true } }],
-    ['no reply', { dropConnection: true }],
-  ])('" Done" answered with %s: generic failure, the payment view stays', async (_, reply) => {
+  test('" Done" without a reply: generic failure, the payment view stays', async () => {
     await openPaymentView();
-    wire.on('/api/notify', reply);
+    wire.on('/api/notify', { dropConnection: true });
     await pressAndSettle('Done');
 
     expect(noticeText()).toBe(genericFailureText);

@@ -9,7 +9,7 @@ import {
   press,
   shownNotice,
 } from '../../../test/support/screen';
-import { registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
+import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Withdraw } from './withdraw';
 
 const wire = registerWireServer({ token: 'test-token' });
@@ -148,6 +148,30 @@ describe('continue', () => {
     }
     expect(wire.requestsTo('/api/validate-token').map((request) => request.body)).toEqual([
       'token=482913',
+    ]);
+  });
+
+  test('the withdrawal goes out with the token verified, not one edited while it was checked', async () => {
+    const held = gate();
+    wire.on('/api/validate-token', { hold: held.promise, status: 200, body: { status: true } });
+    renderWithProviders(<Withdraw />);
+    fillDetails('TXa1b2', '482913');
+    press('Continue');
+    await waitFor(() => expect(wire.requestsTo('/api/validate-token')).toHaveLength(1));
+
+    // The field keeps its focus under the overlay, so the keyboard still types into it.
+    const tokenField = screen.getByLabelText('Token', { includeHiddenElements: true });
+    fireEvent.changeText(tokenField, '999999');
+    held.release();
+    await overlayGone();
+    typeDigits('250');
+    wire.on('/api/withdraw', accepted);
+    press('Send');
+    await overlayGone();
+
+    expect(screen.getByText('USDC 250')).toBeOnTheScreen();
+    expect(wire.requestsTo('/api/withdraw').map((request) => request.body)).toEqual([
+      'balance=balance&amount=250&address=TXa1b2&network=TRC20&token=482913',
     ]);
   });
 });
