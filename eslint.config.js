@@ -3,5 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.sandbox-data/*', 'bench-results/*'] },
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.sandbox-data/*', 'bench-results/*', '.e2e-build/*'],
+  },
 ]);

@@ -1,4 +1,4 @@
-// Prints one closing line for the whole run: "N passed, N failed".
+// Prints one closing line for the whole run: "N passed, N failed, N skipped".
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,7 +15,7 @@ if (existsSync(jestFile)) {
   skipped += jest.numPendingTests + jest.numTodoTests;
 }
 
-for (const name of ['sandbox.tap', 'e2e.tap']) {
+for (const name of ['sandbox.tap', 'bench.tap', 'e2e.tap']) {
   const file = path.join(folder, name);
   if (!existsSync(file)) continue;
   const tap = readFileSync(file, 'utf8');

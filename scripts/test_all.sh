@@ -25,6 +25,9 @@ step "unit and component tests (ios, android)" \
 step "sandbox backend tests" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/sandbox.tap' sandbox/test/*.test.ts"
+step "benchmark tooling tests" bash -c \
+  "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+   --test-reporter=tap --test-reporter-destination='$results/bench.tap' bench/*.test.ts"
 step "phone bundles (android, ios)" env EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_BASE_URL=https://api.example.invalid \
   npx expo export --platform android --platform ios --output-dir "$results/native"
 step "web build for the browser tests" npx tsx e2e/build.ts
