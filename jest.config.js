@@ -3,7 +3,6 @@ const shared = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   // Node-run checks of builds and native configuration live under test/ too but are not jest's.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/node/'],
-  setupFiles: ['<rootDir>/test/support/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
 };
 

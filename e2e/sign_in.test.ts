@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { signIn, startStack, type Stack } from './harness';
+import { signIn, startStack, waitForNotification, type Stack } from './harness';
 
 describe('signing in on the web build', () => {
   let stack: Stack;
@@ -23,9 +23,23 @@ describe('signing in on the web build', () => {
     await page.goto(sandbox.url);
     await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
     await page.getByLabel('Password', { exact: true }).fill('not the password');
+    const loginReply = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/login',
+    );
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('alert').filter({ hasText: /./ }).waitFor();
+
+    // The message is read off the wire, so the notification is shown to carry the backend's words.
+    const reply = (await (await loginReply).json()) as {
+      status?: unknown;
+      response?: { message?: unknown };
+    };
+    assert.equal(reply.status, false);
+    const message = reply.response?.message;
+    assert.ok(typeof message === 'string' && message !== '', 'the refusal carries a message');
+    const notification = await waitForNotification(page, message);
+    assert.equal((await notification.innerText()).includes(message), true);
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).isVisible(), true);
+    assert.equal(await page.evaluate(() => localStorage.getItem('bearer_token')), null);
   });
 
   test('the demo customer signs in and reaches the signed-in half', async () => {

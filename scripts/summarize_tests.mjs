@@ -1,4 +1,4 @@
-// Prints one closing line for the whole run: "N passed, N failed".
+// Prints one closing line for the whole run: "N passed, N failed, N skipped".
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -19,7 +19,14 @@ if (existsSync(jestFile)) {
 const hermesNotRun = 'Hermes layer: not run, no engine';
 const notes = [];
 
-for (const name of ['hermes.tap', 'sandbox.tap', 'native.tap', 'payload.tap', 'e2e.tap']) {
+for (const name of [
+  'hermes.tap',
+  'sandbox.tap',
+  'bench.tap',
+  'native.tap',
+  'payload.tap',
+  'e2e.tap',
+]) {
   const file = path.join(folder, name);
   if (!existsSync(file)) continue;
   const tap = readFileSync(file, 'utf8');

@@ -28,6 +28,9 @@ step "the pure core on the phones' engine (Hermes bytecode) against node" bash -
 step "sandbox backend tests" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/sandbox.tap' sandbox/test/*.test.ts"
+step "benchmark tooling tests" bash -c \
+  "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+   --test-reporter=tap --test-reporter-destination='$results/bench.tap' bench/*.test.ts"
 step "native configuration, fonts and build address tests" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/native.tap' \

@@ -1,4 +1,4 @@
-import { apiBaseUrl, checkApiBaseUrl } from './config';
+import { apiBaseUrl, apiBaseUrlCheck, checkApiBaseUrl } from './config';
 
 describe('checkApiBaseUrl', () => {
   test.each([
@@ -33,6 +33,27 @@ describe('checkApiBaseUrl', () => {
   });
 });
 
-test('the app uses the origin that EXPO_PUBLIC_API_BASE_URL names', () => {
-  expect(apiBaseUrl).toBe(process.env.EXPO_PUBLIC_API_BASE_URL);
+describe('the setting as the app reads it', () => {
+  const original = process.env.EXPO_PUBLIC_API_BASE_URL;
+  afterEach(() => {
+    // Assigning undefined would store the text "undefined".
+    if (original === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = original;
+  });
+
+  test('is read when used, and checked once for the same text', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.example.com';
+    const first = apiBaseUrlCheck();
+    expect(apiBaseUrl()).toBe('https://api.example.com');
+    expect(apiBaseUrlCheck()).toBe(first);
+
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:4000';
+    expect(apiBaseUrl()).toBe('http://127.0.0.1:4000');
+  });
+
+  test('an invalid setting gives no origin and names the problem', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://example.com';
+    expect(apiBaseUrl()).toBe('');
+    expect(apiBaseUrlCheck()).toMatchObject({ ok: false });
+  });
 });

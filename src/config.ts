@@ -38,8 +38,18 @@ export function checkApiBaseUrl(raw: string | undefined): ApiBaseUrlCheck {
   return { ok: true, apiBaseUrl: url.origin };
 }
 
-// Expo inlines EXPO_PUBLIC_* variables only when they are read by their full literal name.
-export const apiBaseUrlCheck = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+let cached: { raw: string | undefined; check: ApiBaseUrlCheck } | undefined;
+
+/** The setting, checked when first used and again only if its text changes. */
+export function apiBaseUrlCheck(): ApiBaseUrlCheck {
+  // Expo inlines EXPO_PUBLIC_* variables only when they are read by their full literal name.
+  const raw = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (cached === undefined || cached.raw !== raw) cached = { raw, check: checkApiBaseUrl(raw) };
+  return cached.check;
+}
 
 /** The backend origin, or "" when the setting is invalid (the app then shows the problem instead). */
-export const apiBaseUrl = apiBaseUrlCheck.ok ? apiBaseUrlCheck.apiBaseUrl : '';
+export function apiBaseUrl(): string {
+  const check = apiBaseUrlCheck();
+  return check.ok ? check.apiBaseUrl : '';
+}

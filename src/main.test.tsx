@@ -4,7 +4,8 @@ import { MyApp, MyAppSettings, StartUp } from './main';
 import { AuthService } from './services/auth';
 import { openPreferences, type PreferenceStore } from './storage/preferences';
 import { storageFaults, storedItems } from '../test/support/memory_secure_store';
-import { WireServer } from '../test/support/wire_server';
+import { noticeText, overlayShown } from '../test/support/screen';
+import { registerWireServer } from '../test/support/wire_server';
 
 // The signed-in half is exercised on its own; here it only has to be recognisable.
 jest.mock('./screens/home/home', () => {
@@ -32,12 +33,8 @@ jest.mock('react-native-safe-area-context', () => {
   };
 });
 
-let wire: WireServer;
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-afterEach(() => wire.reset());
-afterAll(() => wire.close());
+// No token here: the store must not open before the start-up case that fails to open it.
+const wire = registerWireServer();
 
 function signInShown(): boolean {
   return screen.queryByRole('heading', { name: 'Sign In' }) !== null;
@@ -55,6 +52,18 @@ describe('StartUp', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(signInShown()).toBe(true));
     expect(screen.queryByText('The app cannot start')).toBeNull();
+  });
+
+  test('a backend setting that is not allowed stops start-up and names the setting', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://example.com';
+    try {
+      render(<StartUp />);
+      expect(screen.getByText('The app cannot start')).toBeOnTheScreen();
+      expect(screen.getByText(/EXPO_PUBLIC_API_BASE_URL must use https/)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = wire.origin;
+    }
   });
 });
 
@@ -99,8 +108,8 @@ describe('the sign-in gate', () => {
 
     expect(await screen.findByText('signed-in home')).toBeOnTheScreen();
     expect(signInShown()).toBe(false);
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('notification-text')).toBeNull();
+    expect(overlayShown()).toBe(false);
+    expect(noticeText()).toBeUndefined();
     expect(storedItems.get('bearer_token')).toBe('tok-1');
 
     await act(async () => {

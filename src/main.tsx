@@ -74,10 +74,9 @@ function loadFonts(): Promise<void> {
 
 /** Draws nothing until the store is open and the fonts are loaded; the splash screen stays meanwhile. */
 export function StartUp() {
+  const setting = apiBaseUrlCheck();
   const [state, setState] = useState<StartUpState>(() =>
-    apiBaseUrlCheck.ok
-      ? { phase: 'opening' }
-      : { phase: 'failed', message: apiBaseUrlCheck.problem },
+    setting.ok ? { phase: 'opening' } : { phase: 'failed', message: setting.problem },
   );
 
   const open = useCallback(() => {
@@ -92,8 +91,8 @@ export function StartUp() {
   }, []);
 
   useEffect(() => {
-    if (apiBaseUrlCheck.ok) open();
-  }, [open]);
+    if (setting.ok) open();
+  }, [open, setting]);
 
   useEffect(() => {
     if (state.phase !== 'opening') void SplashScreen.hideAsync().catch(() => undefined);
@@ -105,9 +104,7 @@ export function StartUp() {
     case 'ready':
       return <MyApp settings={state.settings} />;
     case 'failed':
-      return (
-        <StartUpProblem message={state.message} onRetry={apiBaseUrlCheck.ok ? open : undefined} />
-      );
+      return <StartUpProblem message={state.message} onRetry={setting.ok ? open : undefined} />;
   }
 }
 

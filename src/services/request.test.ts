@@ -1,8 +1,8 @@
-import { assert, property, uint8Array } from 'fast-check';
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { property, uint8Array } from 'fast-check';
 
 import { openPreferences } from '../storage/preferences';
-import { gate, WireServer, type RecordedRequest } from '../../test/support/wire_server';
+import { assertProperty } from '../../test/support/properties';
+import { gate, registerWireServer, type RecordedRequest } from '../../test/support/wire_server';
 import {
   charsetCases,
   everyCharacter,
@@ -36,18 +36,7 @@ function appHeaderNames(request: RecordedRequest): string[] {
   return request.headerNames.filter((name) => !clientAddedHeaders.has(name));
 }
 
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-
-afterAll(() => wire.close());
-
-beforeEach(async () => {
-  wire.reset();
-  await (await openPreferences()).bearerToken.set(signedInToken);
-});
+const wire = registerWireServer({ token: signedInToken });
 
 function onlyRequest(): RecordedRequest {
   expect(wire.requests).toHaveLength(1);
@@ -197,7 +186,8 @@ describe('strict UTF-8 decoding', () => {
     const encoded = new TextEncoder().encode('\uFEFF' + characters);
     expect(appDecode(encoded)).toBe(characters);
 
-    assert(
+    assertProperty(
+      'UTF-8 decoding of random bytes',
       property(uint8Array({ maxLength: 8 }), (bytes) => {
         expect(appDecode(bytes)).toBe(referenceDecode(bytes));
       }),
@@ -222,23 +212,6 @@ describe('failures on the way', () => {
   });
 
   describe('reply size', () => {
-    // The test environment's ReadableStream stand-in stalls undici once a body outgrows its first
-    // chunks, so these cases load the request module afresh on the platform's own streams.
-    const environmentStream = globalThis.ReadableStream;
-    let sendOnPlatformStreams: typeof sendRequest;
-
-    beforeAll(() => {
-      globalThis.ReadableStream = NodeReadableStream as typeof globalThis.ReadableStream;
-      jest.isolateModules(() => {
-        sendOnPlatformStreams =
-          jest.requireActual<typeof import('./request')>('./request').sendRequest;
-      });
-    });
-
-    afterAll(() => {
-      globalThis.ReadableStream = environmentStream;
-    });
-
     function replyOfSize(size: number): string {
       return `{"pad":"${'x'.repeat(size - '{"pad":""}'.length)}"}`;
     }
@@ -248,7 +221,7 @@ describe('failures on the way', () => {
       ['sent in chunks', { 'transfer-encoding': 'chunked' }],
     ])('a reply one byte over the limit yields nothing (%s)', async (_name, headers) => {
       wire.on(path, { body: replyOfSize(maxReplyBytes + 1), headers });
-      expect(await sendOnPlatformStreams(post)).toBeUndefined();
+      expect(await sendRequest(post)).toBeUndefined();
     });
 
     test('a reply exactly at the limit is read', async () => {
@@ -256,7 +229,7 @@ describe('failures on the way', () => {
         body: replyOfSize(maxReplyBytes),
         headers: { 'transfer-encoding': 'chunked' },
       });
-      const reply = await sendOnPlatformStreams(post);
+      const reply = await sendRequest(post);
       expect(reply?.statusCode).toBe(200);
       expect(JSON.stringify(reply?.body)).toHaveLength(maxReplyBytes);
     });
@@ -284,7 +257,6 @@ describe('failures on the way', () => {
 
       jest.advanceTimersByTime(1);
       expect(await outcome).toBeUndefined();
-      expect(requestTimeLimitMs).toBe(30_000);
       held.release();
     });
   });

@@ -86,7 +86,8 @@ export async function sendRequest(plan: RequestPlan): Promise<ServiceReply | und
 async function exchange(plan: RequestPlan, signal: AbortSignal): Promise<ServiceReply | undefined> {
   try {
     const store = await openPreferences();
-    if (apiBaseUrl === '') return undefined;
+    const origin = apiBaseUrl();
+    if (origin === '') return undefined;
     const token = plan.headerSet === 'login' ? '' : store.bearerToken.get();
     const headers = headersFor(plan.headerSet, token);
     let body: string | undefined;
@@ -96,7 +97,7 @@ async function exchange(plan: RequestPlan, signal: AbortSignal): Promise<Service
       headers.push(['content-type', 'application/x-www-form-urlencoded; charset=utf-8']);
     }
     // Without a body the POST goes out with content length 0 and no content type.
-    const response = await httpFetch(apiBaseUrl + plan.path, {
+    const response = await httpFetch(origin + plan.path, {
       method: plan.method,
       headers,
       body,

@@ -1,6 +1,6 @@
 import { bearerTokenKey, openPreferences } from '../storage/preferences';
 import { storageFaults, storedItems } from '../../test/support/memory_secure_store';
-import { WireServer, type RecordedRequest } from '../../test/support/wire_server';
+import { registerWireServer, type RecordedRequest } from '../../test/support/wire_server';
 import { AuthService } from './auth';
 import { DatabaseService } from './database';
 import { DepositService } from './deposit';
@@ -31,19 +31,11 @@ const signedInPostHeaders = [
   ['authorization', 'Bearer token-1'],
 ];
 
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-
-afterAll(() => wire.close());
-
-beforeEach(async () => {
-  wire.reset();
+// Before the wire server stores the test's token: a test that failed mid-way may leave faults on.
+beforeEach(() => {
   storageFaults.failWrites = false;
-  await (await openPreferences()).bearerToken.set('token-1');
 });
+const wire = registerWireServer({ token: 'token-1' });
 
 async function bearerToken() {
   return (await openPreferences()).bearerToken;
@@ -346,18 +338,14 @@ describe('every posting operation', () => {
     });
   });
 
-  test('with no server listening, every operation yields nothing without throwing', async () => {
-    await wire.close();
-    try {
-      const outcomes = await Promise.all([
-        ...operations.map(([, , operate]) => operate()),
-        new DatabaseService().fetchUserAccount(),
-        new DatabaseService().fetchTradeActivity(),
-        new AuthService('a@b.c', 'p').loginUser(),
-      ]);
-      expect(outcomes).toEqual(outcomes.map(() => undefined));
-    } finally {
-      wire = await WireServer.start();
-    }
+  test('with the network gone, every operation yields nothing without throwing', async () => {
+    wire.goOffline();
+    const outcomes = await Promise.all([
+      ...operations.map(([, , operate]) => operate()),
+      new DatabaseService().fetchUserAccount(),
+      new DatabaseService().fetchTradeActivity(),
+      new AuthService('a@b.c', 'p').loginUser(),
+    ]);
+    expect(outcomes).toEqual(outcomes.map(() => undefined));
   });
 });

@@ -4,8 +4,10 @@ import { Dashboard } from '../../src/screens/home/dashboard';
 import { Home } from '../../src/screens/home/home';
 import { readMember } from '../../src/services/reply';
 import { genericFailureText } from '../../src/shared/outcome';
+import { lateUpdates } from '../support/late_updates';
 import { renderWithProviders } from '../support/render';
-import { requestsSettled, WireServer } from '../support/wire_server';
+import { button, overlayGone, overlayShown, shownNotice } from '../support/screen';
+import { registerWireServer } from '../support/wire_server';
 import {
   assertProperty,
   decodedObject,
@@ -15,24 +17,19 @@ import {
   wireCases,
   type WireCase,
 } from './replies';
-import { button, guardConsole, overlayGone, shownNotice, signInAs, testToken } from './screens';
+import { guardConsole, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
 
-let wire: WireServer;
-const consoleOutput = guardConsole([testToken]);
+// Dispatches to screens that have gone are recorded: React itself drops them without a word.
+jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
+
+const wire = registerWireServer({ token: testToken });
+guardConsole([testToken]);
 
 beforeAll(async () => {
-  wire = await WireServer.start();
   await Icon.loadFont();
 });
-beforeEach(async () => {
-  wire.reset();
-  await signInAs(testToken);
-});
-afterAll(async () => {
-  printCaseCounts();
-  await wire.close();
-});
+afterAll(() => printCaseCounts());
 
 const runsPerProperty = 40;
 const accountPath = '/api/fetch-account';
@@ -68,7 +65,7 @@ function dashboardView(): 'placeholder' | 'figures' | undefined {
 
 describe('the dashboard, whatever the account reply', () => {
   async function tryCase(wireCase: WireCase): Promise<void> {
-    wire.reset();
+    await wire.startOver();
     try {
       wire.on(accountPath, scriptFor(wireCase));
       renderWithProviders(<Dashboard />);
@@ -82,12 +79,9 @@ describe('the dashboard, whatever the account reply', () => {
       // The total may equal a figure (all zeros), so any element with its text will do.
       if (total !== undefined) expect(screen.getAllByText(total).length).toBeGreaterThan(0);
       expect(shownNotice()).toBeUndefined();
-      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+      expect(overlayShown()).toBe(false);
     } finally {
       cleanup();
-      // The discarded screen's last request would otherwise reach the next case's server and be
-      // counted as that screen's first.
-      await requestsSettled();
     }
   }
 
@@ -114,7 +108,7 @@ describe('the centre button, whatever the activity reply', () => {
   const activityFields = ['pair', 'outcome', 'execution', 'percent', 'amount', 'currency'];
 
   async function tryCase(wireCase: WireCase): Promise<void> {
-    wire.reset();
+    await wire.startOver();
     try {
       wire.on(accountPath, { status: 200, body: {} });
       wire.on(activityPath, scriptFor(wireCase));
@@ -140,7 +134,6 @@ describe('the centre button, whatever the activity reply', () => {
       expect(screen.queryByText(noActivity) === null).toBe(complete);
     } finally {
       cleanup();
-      await requestsSettled();
     }
   }
 
@@ -165,5 +158,5 @@ describe('the centre button, whatever the activity reply', () => {
 });
 
 test('no update reached a discarded screen', () => {
-  expect(consoleOutput.output().filter((line) => /unmounted/i.test(line))).toEqual([]);
+  expect(lateUpdates).toEqual([]);
 });

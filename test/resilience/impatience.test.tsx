@@ -1,27 +1,27 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MyAppSettings, Wrapper } from '../../src/main';
 import { Home } from '../../src/screens/home/home';
 import { DatabaseService } from '../../src/services/database';
 import { TradeService } from '../../src/services/trade';
 import { openPreferences } from '../../src/storage/preferences';
+import { lateUpdates } from '../support/late_updates';
 import { storedItems } from '../support/memory_secure_store';
 import { renderWithProviders } from '../support/render';
-import { WireServer, gate } from '../support/wire_server';
 import {
   button,
   buttonShown,
-  guardConsole,
   overlayGone,
   overlayShown,
-  postingActions,
   press,
   shownNotice,
-  signInAs,
-  testPassword,
-  testToken,
-} from './screens';
+} from '../support/screen';
+import { gate, registerWireServer, type ScriptedReply } from '../support/wire_server';
+import { guardConsole, postingActions, testPassword, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
+
+// Dispatches to screens that have gone are recorded: React itself drops them without a word.
+jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
 
 const account = {
   status: 200,
@@ -37,23 +37,19 @@ function watch<T extends jest.SpyInstance>(spy: T): T {
   return spy;
 }
 
-let wire: WireServer;
-const consoleOutput = guardConsole([testToken, testPassword]);
+const wire = registerWireServer({ token: testToken });
+guardConsole([testToken, testPassword]);
 
 beforeAll(async () => {
-  wire = await WireServer.start();
   await Icon.loadFont();
 });
-beforeEach(async () => {
-  wire.reset();
-  await signInAs(testToken);
+beforeEach(() => {
+  lateUpdates.length = 0;
 });
 afterEach(() => {
   // Only the operation spies: the console stays watched for the whole file.
   for (const spy of operationSpies.splice(0)) spy.mockRestore();
-  cleanup();
 });
-afterAll(() => wire.close());
 
 /** Waits for the operation's own end, then for whatever it would still apply. */
 async function settled(operation: jest.SpyInstance): Promise<void> {
@@ -61,10 +57,6 @@ async function settled(operation: jest.SpyInstance): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });
-}
-
-function unmountedWarnings(): string[] {
-  return consoleOutput.output().filter((line) => /unmounted|not mounted/i.test(line));
 }
 
 describe('two quick taps send one request', () => {
@@ -101,37 +93,39 @@ describe('two quick taps send one request', () => {
 });
 
 describe('leaving while a request runs', () => {
-  test('a tab switch takes the overlay away and the late reply reaches nothing', async () => {
-    wire.on('/api/fetch-account', account);
-    const held = gate();
-    wire.on('/api/initiate', {
-      hold: held.promise,
-      status: 200,
-      body: { status: false, response: { message: 'Refused late' } },
-    });
-    const startTrade = watch(jest.spyOn(TradeService.prototype, 'startTrade'));
-    renderWithProviders(<Home />);
-    fireEvent.press(screen.getByRole('tab', { name: 'Trade' }));
-    fireEvent.changeText(screen.getByLabelText('Enter Amount'), '100');
-    fireEvent.changeText(screen.getByLabelText('Enter Duration'), '3');
-    fireEvent.changeText(screen.getByLabelText('Enter Bot Activation Key'), 'key');
-    // Found before the overlay hides the screen from queries.
-    const depositTab = screen.getByRole('tab', { name: 'Deposit' });
-    press('Start');
-    await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
-    expect(overlayShown()).toBe(true);
+  test.each<[string, ScriptedReply]>([
+    ['a refusal', { status: 200, body: { status: false, response: { message: 'Refused late' } } }],
+    ['an acceptance', { status: 200, body: { status: true } }],
+  ])(
+    'a tab switch takes the overlay away and %s arriving late reaches nothing',
+    async (_, late) => {
+      wire.on('/api/fetch-account', account);
+      const held = gate();
+      wire.on('/api/initiate', { ...late, hold: held.promise });
+      const startTrade = watch(jest.spyOn(TradeService.prototype, 'startTrade'));
+      renderWithProviders(<Home />);
+      fireEvent.press(screen.getByRole('tab', { name: 'Trade' }));
+      fireEvent.changeText(screen.getByLabelText('Enter Amount'), '100');
+      fireEvent.changeText(screen.getByLabelText('Enter Duration'), '3');
+      fireEvent.changeText(screen.getByLabelText('Enter Bot Activation Key'), 'key');
+      // Found before the overlay hides the screen from queries.
+      const depositTab = screen.getByRole('tab', { name: 'Deposit' });
+      press('Start');
+      await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
+      expect(overlayShown()).toBe(true);
 
-    // The overlay takes touches on a phone; a tab bar tap that gets through must still be safe.
-    fireEvent.press(depositTab);
-    expect(overlayShown()).toBe(false);
-    expect(buttonShown('Send')).toBe(true);
+      // The overlay takes touches on a phone; a tab bar tap that gets through must still be safe.
+      fireEvent.press(depositTab);
+      expect(overlayShown()).toBe(false);
+      expect(buttonShown('Send')).toBe(true);
 
-    held.release();
-    await settled(startTrade);
-    expect(shownNotice()).toBeUndefined();
-    expect(overlayShown()).toBe(false);
-    expect(unmountedWarnings()).toEqual([]);
-  });
+      held.release();
+      await settled(startTrade);
+      expect(shownNotice()).toBeUndefined();
+      expect(overlayShown()).toBe(false);
+      expect(lateUpdates).toEqual([]);
+    },
+  );
 
   test('signing out while the activity fetch runs leaves no overlay, sheet or notice', async () => {
     wire.on('/api/fetch-account', account);
@@ -156,6 +150,6 @@ describe('leaving while a request runs', () => {
     expect(screen.queryByTestId('activity-sheet')).toBeNull();
     expect(shownNotice()).toBeUndefined();
     expect(overlayShown()).toBe(false);
-    expect(unmountedWarnings()).toEqual([]);
+    expect(lateUpdates).toEqual([]);
   });
 });

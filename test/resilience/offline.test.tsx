@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Home } from '../../src/screens/home/home';
 import { DatabaseService } from '../../src/services/database';
 import { storedItems } from '../support/memory_secure_store';
 import { renderWithProviders } from '../support/render';
-import { WireServer } from '../support/wire_server';
-import { buttonShown, guardConsole, signInAs, testToken } from './screens';
+import { buttonShown } from '../support/screen';
+import { registerWireServer } from '../support/wire_server';
+import { guardConsole, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
 
 const account = {
@@ -24,22 +25,15 @@ function watch<T extends jest.SpyInstance>(spy: T): T {
   return spy;
 }
 
-let wire: WireServer | undefined;
-
+const wire = registerWireServer({ token: testToken });
 guardConsole([testToken]);
 
 beforeAll(async () => {
   await Icon.loadFont();
 });
-beforeEach(async () => {
-  wire = await WireServer.start();
-  await signInAs(testToken);
-});
-afterEach(async () => {
+afterEach(() => {
   // Only the operation spies: the console stays watched for the whole file.
   for (const spy of operationSpies.splice(0)) spy.mockRestore();
-  cleanup();
-  await wire?.close();
 });
 
 function placeholderShown(): boolean {
@@ -47,14 +41,13 @@ function placeholderShown(): boolean {
 }
 
 test('offline the dashboard keeps going, stays usable, and recovers by itself', async () => {
-  wire?.on('/api/fetch-account', account);
+  wire.on('/api/fetch-account', account);
   const fetches = watch(jest.spyOn(DatabaseService.prototype, 'fetchUserAccount'));
   renderWithProviders(<Home />);
   await screen.findByText('1,300');
 
   // The network goes: every fetch now fails at once.
-  await wire?.close();
-  wire = undefined;
+  wire.goOffline();
   await waitFor(() => expect(placeholderShown()).toBe(true));
 
   // A timer set during the burst fires within a few refresh rounds: the loop does not starve it.
@@ -80,8 +73,7 @@ test('offline the dashboard keeps going, stays usable, and recovers by itself', 
   expect(placeholderShown()).toBe(true);
 
   // The network returns on the same address: the figures come back without a tap.
-  wire = await WireServer.start();
-  wire.on('/api/fetch-account', account);
+  wire.comeBackOnline();
   expect(await screen.findByText('1,300')).toBeOnTheScreen();
 
   // Nothing signed the customer out on its own.

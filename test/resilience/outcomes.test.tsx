@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { genericFailureText } from '../../src/shared/outcome';
-import { WireServer } from '../support/wire_server';
+import { lateUpdates } from '../support/late_updates';
+import { overlayGone, shownNotice } from '../support/screen';
+import { registerWireServer } from '../support/wire_server';
 import {
   allowedTexts,
   assertProperty,
@@ -15,39 +17,31 @@ import {
 import {
   depositSendAction,
   guardConsole,
-  overlayGone,
   postingActions,
   signInAction,
   tokenVerifyAction,
   tradeAction,
   withdrawalAction,
-  shownNotice,
   signInAs,
   testPassword,
   testToken,
   type PostingAction,
 } from './screens';
 
-let wire: WireServer;
-const consoleOutput = guardConsole([testToken, testPassword]);
+// Dispatches to screens that have gone are recorded: React itself drops them without a word.
+jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
 
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-beforeEach(async () => {
-  wire.reset();
-  await signInAs(testToken);
-});
-afterAll(async () => {
-  printCaseCounts();
-  await wire.close();
-});
+const wire = registerWireServer();
+guardConsole([testToken, testPassword]);
+
+afterAll(() => printCaseCounts());
 
 const runsPerProperty = 40;
 
 /** Opens the screen, lets the backend answer the action with the case, and checks the result. */
 async function tryCase(action: PostingAction, wireCase: WireCase): Promise<void> {
-  wire.reset();
+  await wire.startOver();
+  await signInAs(testToken);
   try {
     await action.open(wire);
     wire.on(action.path, scriptFor(wireCase));
@@ -121,5 +115,5 @@ describe('replies that once broke the campaign', () => {
 });
 
 test('no update reached a discarded screen', () => {
-  expect(consoleOutput.output().filter((line) => /unmounted/i.test(line))).toEqual([]);
+  expect(lateUpdates).toEqual([]);
 });

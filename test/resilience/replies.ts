@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { readMember, readText } from '../../src/services/reply';
 import { maxReplyBytes, type JsonObject } from '../../src/services/request';
 import { genericFailureText } from '../../src/shared/outcome';
+import { assertAsyncProperty } from '../support/properties';
 import type { ScriptedReply } from '../support/wire_server';
 
 /** One thing the backend can do to a request. */
@@ -288,7 +289,8 @@ export async function assertProperty<T>(
   predicate: (value: T) => Promise<void>,
   numRuns: number,
 ): Promise<void> {
-  await fc.assert(
+  await assertAsyncProperty(
+    property,
     fc.asyncProperty(arbitrary, async (value) => {
       countCase(property);
       await predicate(value);
@@ -298,8 +300,8 @@ export async function assertProperty<T>(
       asyncReporter: async (details) => {
         if (!details.failed) return;
         throw new Error(
-          `${property}: failed after ${details.numRuns} cases (seed ${details.seed}, path ` +
-            `"${details.counterexamplePath}", shrunk ${details.numShrinks} times)\n` +
+          `${property}: failed after ${details.numRuns} cases, shrunk ${details.numShrinks} ` +
+            `times; replay with FC_SEED=${details.seed} FC_PATH="${details.counterexamplePath}"\n` +
             `${shortened(JSON.stringify(details.counterexample?.[0]))}\n` +
             shortened(String(details.errorInstance)),
         );

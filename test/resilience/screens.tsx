@@ -1,5 +1,5 @@
 import { inspect } from 'node:util';
-import { StyleSheet } from 'react-native';
+
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SignIn } from '../../src/screens/authenticate/sign_in';
@@ -8,46 +8,14 @@ import { Trade } from '../../src/screens/home/trade';
 import { Withdraw } from '../../src/screens/home/withdraw';
 import { readMember, readText } from '../../src/services/reply';
 import { openPreferences } from '../../src/storage/preferences';
-import { colors } from '../../src/theme';
 import { renderWithProviders } from '../support/render';
+import { button, buttonShown, overlayGone, press } from '../support/screen';
 import type { WireServer } from '../support/wire_server';
 import { readableReply, saidAccepted, type WireCase } from './replies';
 
 export const testToken = 'tok-Secr3t-7f3a9c';
 export const testPassword = 'pw-Secr3t-91c2e4';
 export const testEmail = 'someone+resilience@example.com';
-
-export function buttonShown(name: string): boolean {
-  return screen.queryByRole('button', { name }) !== null;
-}
-
-type Element = ReturnType<typeof screen.getByRole>;
-
-export function button(name: string): Element {
-  return screen.getByRole('button', { name });
-}
-
-export function press(name: string): void {
-  fireEvent.press(button(name));
-}
-
-export function overlayShown(): boolean {
-  return screen.queryByTestId('loading-overlay') !== null;
-}
-
-export async function overlayGone(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
-}
-
-/** The notification on screen, with its kind read from its colour. */
-export function shownNotice(): { text: string; kind: 'error' | 'success' } | undefined {
-  const node = screen.queryByTestId('notification-text');
-  if (!node) return undefined;
-  const children: unknown = node.props.children;
-  const text = Array.isArray(children) ? children.join('') : String(children);
-  const color: unknown = StyleSheet.flatten(node.props.style)?.color;
-  return { text, kind: color === colors.successText ? 'success' : 'error' };
-}
 
 export async function signInAs(token: string): Promise<void> {
   await (await openPreferences()).bearerToken.set(token);
@@ -63,7 +31,7 @@ export interface PostingAction {
   /** Renders the screen and brings it to the action's button, earlier steps answered. */
   open: (wire: WireServer) => Promise<void>;
   /** The action's button, found before it is pressed (the overlay hides the screen after). */
-  button: () => Element;
+  button: () => ReturnType<typeof screen.getByRole>;
   /** The view shown, by name, or undefined when it is none of the screen's known views. */
   view: () => string | undefined;
   /** Whether the screen shows that the operation was carried out. */

@@ -1,19 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Home } from '../../src/screens/home/home';
 import { renderWithProviders } from '../support/render';
-import { WireServer, type RecordedRequest } from '../support/wire_server';
-import {
-  button,
-  guardConsole,
-  overlayGone,
-  postingActions,
-  signInAction,
-  signInAs,
-  testPassword,
-  testToken,
-} from './screens';
+import { button, overlayGone } from '../support/screen';
+import { registerWireServer, type RecordedRequest } from '../support/wire_server';
+import { guardConsole, postingActions, signInAction, testPassword, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
 
 jest.mock('expo-web-browser', () => ({
@@ -56,25 +48,21 @@ const accepted = {
   },
 };
 
-let wire: WireServer;
+const wire = registerWireServer({ token: testToken });
 const everyRequest: RecordedRequest[] = [];
 
 guardConsole([testToken, testPassword]);
 
 beforeAll(async () => {
-  wire = await WireServer.start();
   await Icon.loadFont();
 });
-beforeEach(async () => {
-  wire.reset();
+beforeEach(() => {
   wire.otherwise(accepted);
-  await signInAs(testToken);
 });
+// After the wire server has settled, so every request of the test is in.
 afterEach(() => {
   everyRequest.push(...wire.requests);
-  cleanup();
 });
-afterAll(() => wire.close());
 
 describe('every request the app makes', () => {
   test.each(postingActions.map((action) => [action.name, action] as const))(
@@ -131,7 +119,5 @@ test('the registration page is opened with its address alone', async () => {
   await signInAction.open(wire);
   fireEvent.press(screen.getByRole('link', { name: 'Sign up' }));
   await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(1));
-  expect(openBrowserAsync.mock.calls[0]).toEqual([
-    `${process.env.EXPO_PUBLIC_API_BASE_URL}/register/account`,
-  ]);
+  expect(openBrowserAsync.mock.calls[0]).toEqual([`${wire.origin}/register/account`]);
 });

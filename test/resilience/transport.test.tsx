@@ -1,24 +1,19 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, cleanup, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { requestTimeLimitMs } from '../../src/services/request';
 import { genericFailureText } from '../../src/shared/outcome';
-import { WireServer, gate, type ScriptedReply } from '../support/wire_server';
-import {
-  guardConsole,
-  overlayGone,
-  overlayShown,
-  shownNotice,
-  signInAs,
-  testToken,
-  tradeAction,
-} from './screens';
+import { overlayGone, overlayShown, shownNotice } from '../support/screen';
+import { gate, registerWireServer, type ScriptedReply } from '../support/wire_server';
+import { guardConsole, testToken, tradeAction } from './screens';
 
 const genericNotice = { kind: 'error', text: genericFailureText };
 const accepted = { status: true, response: { message: 'Trade started' } };
 
-let wire: WireServer;
+// Real timers again before the wire server settles what a test left.
+afterEach(() => jest.useRealTimers());
+const wire = registerWireServer({ token: testToken });
 /** A second origin, to see whether anything follows a redirect there. */
 let elsewhere: Server;
 const elsewhereRequests: IncomingMessage[] = [];
@@ -27,7 +22,6 @@ let elsewhereOrigin = '';
 guardConsole([testToken]);
 
 beforeAll(async () => {
-  wire = await WireServer.start();
   elsewhere = createServer((request, response) => {
     elsewhereRequests.push(request);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -36,17 +30,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
 });
-beforeEach(async () => {
-  wire.reset();
+beforeEach(() => {
   elsewhereRequests.length = 0;
-  await signInAs(testToken);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  cleanup();
 });
 afterAll(async () => {
-  await wire.close();
   elsewhere.closeAllConnections();
   await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
 });
@@ -97,7 +84,7 @@ describe('a reply that cannot be read ends as nothing on "Start"', () => {
     await tradeAction.open(wire);
     fireEvent.press(tradeAction.button());
     await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
-    await waitFor(() => expect(shownNotice()).toEqual(genericNotice), { timeout: 5000 });
+    await waitFor(() => expect(shownNotice()).toEqual(genericNotice));
     expect(overlayShown()).toBe(false);
     expect(tradeAction.view()).toBe('form');
   });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,11 +9,15 @@ export const phoneMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen inside the providers the app mounts above it. */
-export function renderWithProviders(ui: ReactElement) {
-  return render(
+function AppProviders({ children }: { children: ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={phoneMetrics}>
-      <FeedbackProvider>{ui}</FeedbackProvider>
-    </SafeAreaProvider>,
+      <FeedbackProvider>{children}</FeedbackProvider>
+    </SafeAreaProvider>
   );
+}
+
+/** Renders a screen inside the providers the app mounts above it; a rerender keeps them. */
+export function renderWithProviders(ui: ReactElement) {
+  return render(ui, { wrapper: AppProviders });
 }

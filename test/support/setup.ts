@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 // Requests go over real HTTP to the local test server: the platform fetch is Node's undici.
-jest.mock('expo/fetch', () => ({ fetch: jest.requireActual('./wire_server').appFetch }));
+jest.mock('expo/fetch', () => ({ fetch: jest.requireActual('./app_fetch').appFetch }));
 
 // undici builds its bodies from the global web streams. The React Native test globals replace
 // them with a polyfill that stalls after the first 16 KB, so a larger reply would never finish
@@ -23,7 +23,6 @@ for (const name of [
   });
 }
 jest.mock('expo-secure-store', () => jest.requireActual('./memory_secure_store').secureStoreMock);
-jest.mock('expo-file-system', () => jest.requireActual('./memory_file_system').fileSystemMock);
 
 // undici reports resource timing on every finished fetch, a failed one included; the React
 // Native test globals replace `performance` with one that lacks it, so a dropped connection

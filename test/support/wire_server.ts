@@ -1,5 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { fetch as undiciFetch } from 'undici';
+import type { AddressInfo } from 'node:net';
+import {
+  clearTimeout as clearRealTimeout,
+  setImmediate as realSetImmediate,
+  setTimeout as realSetTimeout,
+} from 'node:timers';
+
+import { openPreferences } from '../../src/storage/preferences';
+import { appFetchesUnderWay } from './app_fetch';
+
+/** How long the app may take to give up its last requests once a test is over. */
+const settleLimitMs = 10_000;
 
 export interface RecordedRequest {
   method: string;
@@ -29,19 +40,23 @@ export interface ScriptedReply {
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
 /**
- * A real local HTTP server that records what goes on the wire and answers as scripted.
- * Listens on the port that EXPO_PUBLIC_API_BASE_URL names for this jest worker.
+ * A real local HTTP server that records what goes on the wire and answers as scripted. It listens
+ * on a port the operating system picks; `registerWireServer` points the app at it.
  */
 export class WireServer {
   readonly requests: RecordedRequest[] = [];
   private readonly scripts = new Map<string, Script[]>();
   private fallback: Script = { status: 404, body: { status: false } };
   private server?: Server;
+  private address = '';
+  /** Off between tests and while offline: every connection is cut as it arrives. */
+  private accepting = true;
+  private handling = 0;
 
-  static async start(): Promise<WireServer> {
-    const wire = new WireServer();
-    await wire.listen();
-    return wire;
+  /** The origin the app is pointed at, e.g. http://127.0.0.1:40123. */
+  get origin(): string {
+    if (this.address === '') throw new Error('the wire server has not started');
+    return this.address;
   }
 
   /** Answers the next request to `path` (queue); the last one stays for later requests. */
@@ -55,33 +70,88 @@ export class WireServer {
     return this;
   }
 
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  /** The network goes: open connections are cut and new ones fail at once. */
+  goOffline(): void {
+    this.accepting = false;
+    this.server?.closeAllConnections();
+  }
+
+  /** The network returns on the same address. */
+  comeBackOnline(): void {
+    this.accepting = true;
+  }
+
+  /** A fresh recorder and script for the next test; connections are taken again. */
   reset(): void {
     this.requests.length = 0;
     this.scripts.clear();
     this.fallback = { status: 404, body: { status: false } };
+    this.accepting = true;
   }
 
-  requestsTo(path: string): RecordedRequest[] {
-    return this.requests.filter((request) => request.path === path);
+  /**
+   * Ends whatever the last test left on the wire: cuts every connection (held replies included),
+   * refuses new ones until the next reset, and waits until the app has no request under way and
+   * the server is handling none. A late request of one test can then never be recorded against
+   * the next.
+   */
+  async settle(): Promise<void> {
+    this.accepting = false;
+    this.server?.closeAllConnections();
+    // Real timers: a test may leave simulated ones behind.
+    let overdue = false;
+    const limit = realSetTimeout(() => (overdue = true), settleLimitMs);
+    try {
+      let quietTurns = 0;
+      // Two quiet turns in a row: a request started from a promise callback would show by then.
+      while (quietTurns < 2) {
+        await new Promise((resolve) => realSetImmediate(resolve));
+        const busy = appFetchesUnderWay() > 0 || this.handling > 0;
+        quietTurns = busy ? 0 : quietTurns + 1;
+        if (busy && overdue) {
+          throw new Error(
+            `${appFetchesUnderWay()} app requests were still under way ${settleLimitMs} ms ` +
+              'after the test: something went on requesting after its screen was gone',
+          );
+        }
+      }
+    } finally {
+      clearRealTimeout(limit);
+    }
+  }
+
+  /** Settles and resets within a test: each case of a property starts as a test would. */
+  async startOver(): Promise<void> {
+    await this.settle();
+    this.reset();
+  }
+
+  async listen(): Promise<void> {
+    const server = createServer((request, response) => void this.handle(request, response));
+    this.server = server;
+    // A loaded test run can leave a kept-alive socket idle past Node's 5 s default; the server
+    // closing it just as the client reuses it would fail a request for no reason of the app's.
+    server.keepAliveTimeout = 10 * 60_000;
+    server.on('connection', (socket) => {
+      if (!this.accepting) socket.destroy();
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    this.address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
 
   async close(): Promise<void> {
     const server = this.server;
     if (!server) return;
+    this.server = undefined;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
-
-  private async listen(): Promise<void> {
-    const url = new URL(process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
-    this.server = createServer((request, response) => void this.handle(request, response));
-    // A loaded test run can leave a kept-alive socket idle past Node's 5 s default; the server
-    // closing it just as the client reuses it would fail a request for no reason of the app's.
-    this.server.keepAliveTimeout = 10 * 60_000;
-    await new Promise<void>((resolve, reject) => {
-      this.server?.once('error', reject);
-      this.server?.listen(Number(url.port), url.hostname, () => resolve());
-    });
   }
 
   private nextScript(path: string): Script {
@@ -91,6 +161,18 @@ export class WireServer {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    this.handling += 1;
+    try {
+      await this.answer(request, response);
+    } catch {
+      // The client went, or settle() cut the connection: there is no one left to answer.
+      request.socket.destroy();
+    } finally {
+      this.handling -= 1;
+    }
+  }
+
+  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const rawBody = Buffer.concat(chunks);
@@ -108,10 +190,26 @@ export class WireServer {
       rawBody,
       body: rawBody.toString('utf8'),
     };
+    // A request that arrived as the test ended belongs to no test.
+    if (!this.accepting) {
+      request.socket.destroy();
+      return;
+    }
     this.requests.push(recorded);
     const script = this.nextScript(recorded.path.split('?')[0] ?? '');
     const reply = typeof script === 'function' ? script(recorded) : script;
-    if (reply.hold) await reply.hold;
+    if (reply.hold) {
+      // A connection cut meanwhile ends the hold: nobody is waiting for the reply any more.
+      let cut = false;
+      const gone = new Promise<void>((resolve) =>
+        response.once('close', () => {
+          cut = true;
+          resolve();
+        }),
+      );
+      await Promise.race([reply.hold, gone]);
+      if (cut) return;
+    }
     if (reply.dropConnection) {
       request.socket.destroy();
       return;
@@ -169,25 +267,24 @@ export function gate(): { promise: Promise<void>; release: () => void } {
   return { promise, release };
 }
 
-const requestsUnderWay = new Set<Promise<unknown>>();
-
 /**
- * The app's platform fetch in tests: undici's, keeping count of the requests under way. A
- * screen that is discarded leaves its last request going; it may reach the server only after
- * the next test has reset it.
+ * Registers a wire server for the test file: started before the first test with the app pointed
+ * at it, a fresh recorder and script for every test, settled after each and closed at the end.
+ * With `token`, that bearer token is stored before each test.
  */
-export const appFetch = ((input: string, init?: RequestInit) => {
-  const reply = undiciFetch(input, init as Parameters<typeof undiciFetch>[1]);
-  requestsUnderWay.add(reply);
-  const settled = () => requestsUnderWay.delete(reply);
-  reply.then(settled, settled);
-  return reply;
-}) as unknown as typeof globalThis.fetch;
-
-/**
- * Resolves once every request the app has sent has been answered, cut or refused: by then the
- * server has recorded it. A screen discarded by cleanup() starts no new request.
- */
-export async function requestsSettled(): Promise<void> {
-  while (requestsUnderWay.size > 0) await Promise.allSettled([...requestsUnderWay]);
+export function registerWireServer(options: { token?: string } = {}): WireServer {
+  const wire = new WireServer();
+  beforeAll(async () => {
+    await wire.listen();
+    process.env.EXPO_PUBLIC_API_BASE_URL = wire.origin;
+  });
+  beforeEach(async () => {
+    wire.reset();
+    if (options.token !== undefined) {
+      await (await openPreferences()).bearerToken.set(options.token);
+    }
+  });
+  afterEach(() => wire.settle());
+  afterAll(() => wire.close());
+  return wire;
 }

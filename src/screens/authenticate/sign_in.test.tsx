@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { genericFailureText } from '../../shared/outcome';
+import { openPreferences } from '../../storage/preferences';
 import { renderWithProviders } from '../../../test/support/render';
-import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
+import { noticeText, overlayGone, overlayShown } from '../../../test/support/screen';
+import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { launchUrl, SignIn } from './sign_in';
 
 jest.mock('expo-web-browser', () => ({
@@ -12,17 +14,12 @@ jest.mock('expo-web-browser', () => ({
 }));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
-const registrationAddress = `${process.env.EXPO_PUBLIC_API_BASE_URL}/register/account`;
+const wire = registerWireServer({ token: '' });
+afterEach(() => openBrowserAsync.mockReset());
 
-let wire: WireServer;
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-afterEach(() => {
-  wire.reset();
-  openBrowserAsync.mockReset();
-});
-afterAll(() => wire.close());
+function registrationAddress(): string {
+  return `${wire.origin}/register/account`;
+}
 
 function emailField() {
   return screen.getByLabelText('Email');
@@ -38,83 +35,45 @@ function fillIn(email: string, password: string) {
   fireEvent.changeText(passwordField(), password);
 }
 async function settled(requestCount: number) {
-  await waitFor(() => {
-    expect(wire.requestsTo('/api/login')).toHaveLength(requestCount);
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
-  });
-}
-function shownNotification(): string | undefined {
-  const notification = screen.queryByTestId('notification-text');
-  return notification === null ? undefined : String(notification.props.children);
+  await waitFor(() => expect(wire.requestsTo('/api/login')).toHaveLength(requestCount));
+  await overlayGone();
 }
 
+// One example per way the reply goes; the outcome table itself is tested on signInOutcome.
 describe('login outcomes', () => {
-  const html500: ScriptedReply = {
-    status: 500,
-    headers: { 'content-type': 'text/html' },
-    body: '<html><body>Server Error</body></html>',
-  };
-
-  test.each<[string, ScriptedReply, string | undefined]>([
+  test.each<[string, ScriptedReply, string | undefined, string]>([
     [
       'a refusal shows its message',
       { status: 200, body: { status: false, response: { message: 'Invalid credentials' } } },
       'Invalid credentials',
+      '',
     ],
     [
-      'a refusal without a message is unexpected',
-      { status: 200, body: { status: false, response: {} } },
-      genericFailureText,
-    ],
-    [
-      '"status" as the text "true" shows nothing',
-      { status: 200, body: { status: 'true', response: { token: 'abc' } } },
-      undefined,
-    ],
-    [
-      'both field errors: the email message wins',
+      'a 422 shows the first field message, email before password',
       {
         status: 422,
         body: { errors: { password: ['Password too short'], email: ['Email is invalid'] } },
       },
       'Email is invalid',
+      '',
     ],
+    ['no reply at all is unexpected', { dropConnection: true }, genericFailureText, ''],
     [
-      'only a password error',
-      { status: 422, body: { errors: { password: ['Password too short'] } } },
-      'Password too short',
-    ],
-    [
-      'errors for other fields only show nothing',
-      { status: 422, body: { errors: { name: ['Name missing'] } } },
+      'an accepted login shows nothing and keeps the token',
+      { status: 200, body: { status: true, response: { token: 'tok-1' } } },
       undefined,
+      'tok-1',
     ],
-    [
-      '422 without an errors object is unexpected',
-      { status: 422, body: { message: 'Invalid' } },
-      genericFailureText,
-    ],
-    [
-      '422 with an empty email list is unexpected',
-      { status: 422, body: { errors: { email: [] } } },
-      genericFailureText,
-    ],
-    ['500 with an HTML page', html500, genericFailureText],
-    [
-      '401 with a JSON body',
-      { status: 401, body: { message: 'Unauthenticated.' } },
-      genericFailureText,
-    ],
-    ['no reply at all', { dropConnection: true }, genericFailureText],
-  ])('%s', async (_name, reply, expectedNotification) => {
+  ])('%s', async (_name, reply, expectedNotice, storedToken) => {
     wire.on('/api/login', reply);
     renderWithProviders(<SignIn />);
     fillIn('ann+1@example.com', 'p&ss word');
     pressSignIn();
 
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(overlayShown()).toBe(true);
     await settled(1);
-    expect(shownNotification()).toBe(expectedNotification);
+    expect(noticeText()).toBe(expectedNotice);
+    expect((await openPreferences()).bearerToken.get()).toBe(storedToken);
     expect(wire.requestsTo('/api/login')[0]?.body).toBe(
       'email=ann%2B1%40example.com&password=p%26ss+word',
     );
@@ -131,7 +90,7 @@ describe('validation', () => {
     pressSignIn();
     expect(screen.getByText('Enter your email')).toBeOnTheScreen();
     expect(screen.getByText('Enter your password')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
 
     // Typing leaves the messages as they were until the next press.
     fireEvent.changeText(emailField(), 'ann@example.com');
@@ -147,22 +106,21 @@ describe('validation', () => {
     expect(screen.queryByText('Enter your password')).toBeNull();
     await settled(1);
     expect(wire.requests[0]?.body).toBe('email=ann%40example.com&password=+');
-    expect(shownNotification()).toBe('No');
+    expect(noticeText()).toBe('No');
   });
 
   test('a second press while the login runs sends nothing more', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    wire.on('/api/login', { hold: held, status: 422, body: { errors: {} } });
+    const held = gate();
+    wire.on('/api/login', { hold: held.promise, status: 422, body: { errors: {} } });
     renderWithProviders(<SignIn />);
     fillIn('ann@example.com', 'secret');
     pressSignIn();
     await waitFor(() => expect(wire.requests).toHaveLength(1));
     // The overlay hides the form from assistive tech; press the button beneath it anyway.
     fireEvent.press(screen.getByLabelText('Sign In', { includeHiddenElements: true }));
-    release();
+    held.release();
     await settled(1);
-    expect(shownNotification()).toBeUndefined();
+    expect(noticeText()).toBeUndefined();
   });
 });
 
@@ -186,7 +144,7 @@ describe('Sign up', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Sign up' }));
     await act(async () => {});
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);
-    expect(openBrowserAsync).toHaveBeenCalledWith(registrationAddress);
+    expect(openBrowserAsync).toHaveBeenCalledWith(registrationAddress());
     expect(wire.requests).toHaveLength(0);
   });
 
@@ -199,10 +157,10 @@ describe('Sign up', () => {
 
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(emailField().props.value).toBe('ann@example.com');
-    expect(screen.queryByTestId('notification-text')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
-    await expect(launchUrl(registrationAddress)).rejects.toThrow(
-      `Could not launch ${registrationAddress}`,
+    expect(noticeText()).toBeUndefined();
+    expect(overlayShown()).toBe(false);
+    await expect(launchUrl(registrationAddress())).rejects.toThrow(
+      `Could not launch ${registrationAddress()}`,
     );
   });
 });

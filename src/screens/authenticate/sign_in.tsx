@@ -38,7 +38,9 @@ function authenticateTheUser(email: string, password: string): Promise<ServiceRe
   return new AuthService(email, password).loginUser();
 }
 
-export const registrationUrl = `${apiBaseUrl}/register/account`;
+export function registrationUrl(): string {
+  return `${apiBaseUrl()}/register/account`;
+}
 
 /** Opens a page in the in-app browser view; a launcher failure ends with "Could not launch <url>". */
 export async function launchUrl(url: string): Promise<void> {
@@ -73,7 +75,7 @@ export function SignIn() {
 
   const _launchUrl = () => {
     // A failed launch leaves the screen as it is and tells the user nothing.
-    launchUrl(registrationUrl).catch(() => undefined);
+    launchUrl(registrationUrl()).catch(() => undefined);
   };
 
   return (
@@ -162,7 +164,7 @@ export function SignIn() {
             <TextButton
               label="Sign up"
               onPress={_launchUrl}
-              href={registrationUrl}
+              href={registrationUrl()}
               size="caption"
             />
           </View>

@@ -1,50 +1,20 @@
 import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import {
-  act,
-  cleanup,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
+import { DatabaseService } from '../../services/database';
 import { openPreferences } from '../../storage/preferences';
 import { storedItems } from '../../../test/support/memory_secure_store';
 import { renderWithProviders } from '../../../test/support/render';
-import {
-  gate,
-  requestsSettled,
-  WireServer,
-  type ScriptedReply,
-} from '../../../test/support/wire_server';
+import { overlayShown, press } from '../../../test/support/screen';
+import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { colors } from '../../theme';
 import { Dashboard, redrawIntervalMs } from './dashboard';
 
 const accountPath = '/api/fetch-account';
 const keepSpaces = { normalizer: getDefaultNormalizer({ trim: false }) };
 
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-afterAll(async () => {
-  await wire.close();
-});
-beforeEach(async () => {
-  wire.reset();
-  await (await openPreferences()).bearerToken.set('test-token');
-});
-afterEach(async () => {
-  cleanup();
-  // The request in flight when the screen went must land before the next test resets the server.
-  await requestsSettled();
-});
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+const wire = registerWireServer({ token: 'test-token' });
 
 function accountReply(
   account: { balance: string; interest: string; bonus: string },
@@ -60,10 +30,37 @@ function showsSmallAccount(): Promise<unknown> {
   return screen.findByText('1,300');
 }
 
-/** Requests so far, once the one in flight has had time to land. */
-async function settledRequestCount(): Promise<number> {
-  await pause(100);
-  return wire.requestsTo(accountPath).length;
+const fetchSpies: jest.SpyInstance[] = [];
+afterEach(() => {
+  for (const spy of fetchSpies.splice(0)) spy.mockRestore();
+});
+
+/** Counts the account fetches the screen starts, each one the start of a request. */
+function watchAccountFetches(): jest.SpyInstance {
+  const spy = jest.spyOn(DatabaseService.prototype, 'fetchUserAccount');
+  fetchSpies.push(spy);
+  return spy;
+}
+
+/**
+ * Waits until every account fetch started so far has ended and the step after it has had its
+ * turn: a request the sequence would start next has started by then.
+ */
+async function fetchesSettled(fetches: jest.SpyInstance): Promise<void> {
+  await Promise.all(fetches.mock.results.map((result) => result.value as Promise<unknown>));
+  for (let turn = 0; turn < 2; turn++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+/** A first reply at once, then every later one held until released. */
+function laterRepliesHeld() {
+  const held = gate();
+  wire.on(accountPath, accountReply(smallAccount), {
+    ...accountReply(smallAccount),
+    hold: held.promise,
+  });
+  return held;
 }
 
 describe('Dashboard figures', () => {
@@ -120,10 +117,12 @@ describe('Dashboard account sequence', () => {
   test('starts on the placeholder with one request in flight; the reply replaces it unasked', async () => {
     const held = gate();
     wire.on(accountPath, { ...accountReply(smallAccount), hold: held.promise });
+    const fetches = watchAccountFetches();
     renderWithProviders(<Dashboard />);
 
     expect(screen.getByTestId('dashboard-skeleton')).toBeOnTheScreen();
-    expect(await settledRequestCount()).toBe(1);
+    await waitFor(() => expect(wire.requestsTo(accountPath)).toHaveLength(1));
+    expect(fetches).toHaveBeenCalledTimes(1);
 
     held.release();
     await showsSmallAccount();
@@ -167,31 +166,34 @@ describe('Dashboard account sequence', () => {
     await showsSmallAccount();
   });
 
-  test('stops asking once the screen is gone', async () => {
-    wire.on(accountPath, accountReply(smallAccount));
+  test('stops asking once the screen is gone, even when the reply in flight lands after', async () => {
+    const held = laterRepliesHeld();
+    const fetches = watchAccountFetches();
     const { unmount } = renderWithProviders(<Dashboard />);
     await showsSmallAccount();
-    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(3));
+    await waitFor(() => expect(wire.requestsTo(accountPath)).toHaveLength(2));
 
     unmount();
-    const afterUnmount = await settledRequestCount();
-    await pause(200);
-    expect(wire.requestsTo(accountPath).length).toBe(afterUnmount);
+    held.release();
+    await fetchesSettled(fetches);
+    expect(fetches).toHaveBeenCalledTimes(2);
   });
 
   test('pauses while the app is in the background and resumes when it is active again', async () => {
-    wire.on(accountPath, accountReply(smallAccount));
+    const held = laterRepliesHeld();
+    const fetches = watchAccountFetches();
     renderWithProviders(<Dashboard />);
     await showsSmallAccount();
+    await waitFor(() => expect(wire.requestsTo(accountPath)).toHaveLength(2));
 
     const appStateChange = lastAppStateListener();
     act(() => appStateChange('background'));
-    const whileAway = await settledRequestCount();
-    await pause(200);
-    expect(wire.requestsTo(accountPath).length).toBe(whileAway);
+    held.release();
+    await fetchesSettled(fetches);
+    expect(fetches).toHaveBeenCalledTimes(2);
 
     act(() => appStateChange('active'));
-    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(whileAway));
+    await waitFor(() => expect(wire.requestsTo(accountPath).length).toBeGreaterThan(2));
   });
 
   test('identical replies do not re-render the screen', async () => {
@@ -243,11 +245,11 @@ describe('Dashboard sign-out', () => {
     renderWithProviders(<Dashboard />);
     expect(await screen.findByTestId(shownScreen)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    press('Sign out');
 
     const store = await openPreferences();
     await waitFor(() => expect(store.bearerToken.get()).toBe(''));
     await waitFor(() => expect(storedItems.has('bearer_token')).toBe(false));
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
   });
 });

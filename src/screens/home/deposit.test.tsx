@@ -2,30 +2,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Clipboard from 'expo-clipboard';
 
 import { genericFailureText } from '../../shared/outcome';
-import { openPreferences } from '../../storage/preferences';
 import { renderWithProviders } from '../../../test/support/render';
-import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
+import { noticeText, overlayGone, overlayShown, press } from '../../../test/support/screen';
+import { registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Deposit } from './deposit';
 
 // The clipboard is a platform module with no native side in jest.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const setStringAsync = jest.mocked(Clipboard.setStringAsync);
 
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-});
-
-afterAll(async () => {
-  await wire.close();
-});
-
-beforeEach(async () => {
-  wire.reset();
-  setStringAsync.mockReset();
-  await (await openPreferences()).bearerToken.set('test-token');
-});
+const wire = registerWireServer({ token: 'test-token' });
+beforeEach(() => setStringAsync.mockReset());
 
 const reviewText = 'Your deposit request is now under review and will be confirmed soon.';
 const warningText = 'Sending any other coins may result in permanent loss.';
@@ -35,7 +22,7 @@ function accepted(address: Record<string, unknown>): ScriptedReply {
 }
 
 function typeDigits(digits: string) {
-  for (const digit of digits) fireEvent.press(screen.getByRole('button', { name: digit }));
+  for (const digit of digits) press(digit);
 }
 
 /** The amount exactly as shown, spaces included. */
@@ -50,14 +37,9 @@ async function chooseNetwork(network: string) {
 
 /** Presses a posting control and waits until its outcome is applied. */
 async function pressAndSettle(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
-}
-
-function notificationText(): string | null {
-  const shown = screen.queryByTestId('notification-text');
-  return shown ? String(shown.props.children) : null;
+  press(name);
+  expect(overlayShown()).toBe(true);
+  await overlayGone();
 }
 
 async function openPaymentView(address: Record<string, unknown> = { TRC20: 'TQ9xAddress' }) {
@@ -73,12 +55,12 @@ describe('the keypad', () => {
     renderWithProviders(<Deposit />);
     expect(shownAmount()).toBe('  ');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
+    press('Backspace');
     expect(shownAmount()).toBe('  ');
 
     typeDigits('007');
     expect(shownAmount()).toBe(' 007 ');
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    press('Confirm');
     expect(shownAmount()).toBe(' 007 ');
 
     typeDigits('12345');
@@ -86,7 +68,7 @@ describe('the keypad', () => {
     typeDigits('9');
     expect(shownAmount()).toBe(' 00712345 ');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
+    press('Backspace');
     expect(shownAmount()).toBe(' 0071234 ');
     expect(screen.queryByRole('button', { name: '.' })).not.toBeOnTheScreen();
   });
@@ -104,8 +86,9 @@ describe('the keypad', () => {
   });
 });
 
+// One example per way the reply goes; the outcome table itself is tested on sendOutcome.
 describe('"Send"', () => {
-  test.each<[string, ScriptedReply, string | null]>([
+  test.each<[string, ScriptedReply, string]>([
     [
       'refused with a message',
       { status: 200, body: { status: false, response: { message: 'Deposits are paused' } } },
@@ -119,19 +102,7 @@ describe('"Send"', () => {
       },
       'Amount too low.',
     ],
-    [
-      '422 with network only',
-      { status: 422, body: { errors: { network: ['The network is invalid.'] } } },
-      'The network is invalid.',
-    ],
-    ['422 with neither field', { status: 422, body: { errors: { other: ['No.'] } } }, null],
-    ['another status', { status: 500, body: { status: true } }, genericFailureText],
     ['no reply', { dropConnection: true }, genericFailureText],
-    [
-      'accepted without an address for the chosen network',
-      accepted({ ERC20: '0xAddress' }),
-      genericFailureText,
-    ],
   ])('%s: stays on the entry view', async (_, reply, notice) => {
     wire.on('/api/deposit', reply);
     renderWithProviders(<Deposit />);
@@ -139,7 +110,7 @@ describe('"Send"', () => {
     await pressAndSettle('Send');
 
     expect(wire.requestsTo('/api/deposit')).toHaveLength(1);
-    expect(notificationText()).toBe(notice);
+    expect(noticeText()).toBe(notice);
     expect(shownAmount()).toBe(' 1500 ');
     expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
     expect(screen.queryByText(warningText)).not.toBeOnTheScreen();
@@ -153,7 +124,7 @@ describe('"Send"', () => {
     expect(request?.headers.authorization).toBe('Bearer test-token');
     expect(screen.getByText('TQ9xAddress')).toBeOnTheScreen();
     expect(screen.getByText('Send only 1,500 USDC (TRC20) to this address.')).toBeOnTheScreen();
-    expect(notificationText()).toBeNull();
+    expect(noticeText()).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Send' })).not.toBeOnTheScreen();
   });
 
@@ -166,7 +137,7 @@ describe('"Send"', () => {
     await pressAndSettle('Send');
 
     expect(wire.requestsTo('/api/deposit')[0]?.body).toBe('amount=&network=trc20');
-    expect(notificationText()).toBe('The amount field is required.');
+    expect(noticeText()).toBe('The amount field is required.');
   });
 
   test('BEP2: sent in lower case, address and QR image taken under "BEP2"', async () => {
@@ -184,7 +155,7 @@ describe('"Send"', () => {
     const qr = screen.getByLabelText('QR code for BEP2');
     const sources = [qr.props.source].flat();
     expect(sources).toHaveLength(1);
-    expect(sources[0].uri).toBe(`${process.env.EXPO_PUBLIC_API_BASE_URL}/qrcode/BEP2.jpg`);
+    expect(sources[0].uri).toBe(`${wire.origin}/qrcode/BEP2.jpg`);
     expect(sources[0].headers).toBeUndefined();
   });
 });
@@ -218,22 +189,19 @@ describe('the payment view', () => {
     setStringAsync.mockImplementation(clipboard);
     await openPaymentView();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    press('Copy');
 
-    await waitFor(() => expect(notificationText()).toBe(notice));
+    await waitFor(() => expect(noticeText()).toBe(notice));
     expect(setStringAsync).toHaveBeenCalledWith('TQ9xAddress');
     expect(screen.getByText(warningText)).toBeOnTheScreen();
   });
 
-  test.each<[string, ScriptedReply]>([
-    ['500', { status: 500, body: { status: true } }],
-    ['no reply', { dropConnection: true }],
-  ])('" Done" answered with %s: generic failure, the payment view stays', async (_, reply) => {
+  test('" Done" without a reply: generic failure, the payment view stays', async () => {
     await openPaymentView();
-    wire.on('/api/notify', reply);
+    wire.on('/api/notify', { dropConnection: true });
     await pressAndSettle('Done');
 
-    expect(notificationText()).toBe(genericFailureText);
+    expect(noticeText()).toBe(genericFailureText);
     expect(screen.getByText(warningText)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Done' })).toBeOnTheScreen();
   });
@@ -247,7 +215,7 @@ describe('the payment view', () => {
     expect(request?.rawBody).toHaveLength(0);
     expect(screen.getByText('USDC 1,500')).toBeOnTheScreen();
     expect(screen.getByText(reviewText)).toBeOnTheScreen();
-    expect(notificationText()).toBeNull();
+    expect(noticeText()).toBeUndefined();
   });
 
   test('leaving the tab discards the deposit: the screen comes back empty on TRC20', async () => {
@@ -271,7 +239,7 @@ test('" Got it" returns to an empty entry view with TRC20 chosen', async () => {
   await pressAndSettle('Done');
   expect(screen.getByText('USDC 250')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
+  press('Got it');
 
   expect(shownAmount()).toBe('  ');
   expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();

@@ -35,7 +35,7 @@ const addressCopiedText = 'Address copied to clipboard';
 
 /** The QR image depends on the network alone; it is a plain GET, without the token. */
 export function qrCodeUri(network: Network): string {
-  return `${apiBaseUrl}/qrcode/${network}.jpg`;
+  return `${apiBaseUrl()}/qrcode/${network}.jpg`;
 }
 
 function completeDeposit({ amount, network }: DepositRequest): Promise<ServiceReply | undefined> {

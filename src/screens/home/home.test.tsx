@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { DatabaseService } from '../../services/database';
 import { genericFailureText } from '../../shared/outcome';
-import { openPreferences } from '../../storage/preferences';
 import { renderWithProviders } from '../../../test/support/render';
-import { gate, WireServer } from '../../../test/support/wire_server';
+import { overlayShown, press } from '../../../test/support/screen';
+import { gate, registerWireServer } from '../../../test/support/wire_server';
 import { colors } from '../../theme';
 import { Home } from './home';
 import { Icon } from '../../shared/ui/icon';
@@ -23,23 +24,11 @@ jest.mock('./trade', () => ({ Trade: mockTabScreen('Trade') }));
 
 const activityPath = '/api/fetch-activity';
 
-let wire: WireServer;
+const wire = registerWireServer({ token: 'test-token' });
 
 beforeAll(async () => {
-  wire = await WireServer.start();
   // Loaded up front, so the icons do not update themselves after a test has ended.
   await Icon.loadFont();
-});
-afterAll(async () => {
-  await wire.close();
-});
-beforeEach(async () => {
-  wire.reset();
-  await (await openPreferences()).bearerToken.set('test-token');
-});
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 function tab(name: string) {
@@ -53,7 +42,7 @@ async function pollUntil(condition: () => boolean): Promise<void> {
 }
 
 function pressCentreButton() {
-  fireEvent.press(screen.getByRole('button', { name: 'Latest trade activity' }));
+  press('Latest trade activity');
 }
 
 describe('Home tabs', () => {
@@ -94,13 +83,20 @@ describe('Home tabs', () => {
   test('tapping "Home" on the dashboard does not restart its account sequence', async () => {
     const held = gate();
     wire.on('/api/fetch-account', { body: { status: false }, hold: held.promise });
-    renderWithProviders(<Home />);
-    await waitFor(() => expect(wire.requestsTo('/api/fetch-account')).toHaveLength(1));
+    const fetches = jest.spyOn(DatabaseService.prototype, 'fetchUserAccount');
+    try {
+      renderWithProviders(<Home />);
+      await waitFor(() => expect(wire.requestsTo('/api/fetch-account')).toHaveLength(1));
 
-    fireEvent.press(tab('Home'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(wire.requestsTo('/api/fetch-account')).toHaveLength(1);
-    held.release();
+      fireEvent.press(tab('Home'));
+      // A fresh dashboard would have started its first request by the second turn.
+      for (let turn = 0; turn < 2; turn++) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(fetches).toHaveBeenCalledTimes(1);
+    } finally {
+      fetches.mockRestore();
+    }
   });
 });
 
@@ -129,7 +125,7 @@ describe('Latest trade activity', () => {
     pressCentreButton();
     expect(await screen.findByText(genericFailureText)).toBeOnTheScreen();
     expect(screen.queryByTestId('activity-sheet')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
     expect(tab('Home')).toBeSelected();
   });
 
@@ -164,7 +160,7 @@ describe('Latest trade activity', () => {
     renderWithProviders(<Home />);
 
     pressCentreButton();
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(overlayShown()).toBe(true);
     held.release();
 
     const sheet = within(await screen.findByTestId('activity-sheet'));
@@ -173,7 +169,7 @@ describe('Latest trade activity', () => {
     expect(sheet.getByText('Market buy')).toHaveStyle({ color: colour });
     for (const line of lines) expect(sheet.getByText(line)).toHaveStyle({ color: colour });
     expect(sheet.getByText('Closed by the bot')).toHaveStyle({ color: colors.white });
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
     expect(wire.requestsTo(activityPath)[0]?.headers.authorization).toBe('Bearer test-token');
   });
 
@@ -190,7 +186,7 @@ describe('Latest trade activity', () => {
     const sheet = within(await screen.findByTestId('activity-sheet'));
     expect(sheet.getByText('No trade activity yet.')).toBeOnTheScreen();
     expect(sheet.queryByText('BTC/USDC')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
   });
 
   test('a tap outside closes the sheet', async () => {
@@ -199,7 +195,7 @@ describe('Latest trade activity', () => {
     pressCentreButton();
     await screen.findByTestId('activity-sheet');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close latest trade activity' }));
+    press('Close latest trade activity');
     // Polled with plain timers: waitFor's own loop holds back the slide-out's end in this renderer.
     await pollUntil(() => screen.queryByTestId('activity-sheet') === null);
     expect(screen.queryByTestId('activity-sheet')).toBeNull();

@@ -1,19 +1,12 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { openPreferences } from '../../storage/preferences';
 import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
-import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
+import { noticeText, overlayGone, overlayShown, press } from '../../../test/support/screen';
+import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Trade } from './trade';
 
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-  await (await openPreferences()).bearerToken.set('test-token');
-});
-beforeEach(() => wire.reset());
-afterAll(() => wire.close());
+const wire = registerWireServer({ token: 'test-token' });
 
 const fieldLabels = ['Enter Amount', 'Enter Duration', 'Enter Bot Activation Key'] as const;
 const emptyFieldMessages = ['Enter amount', 'Enter duration', 'Enter bot activation key'];
@@ -28,18 +21,18 @@ function fillForm(amount: string, duration: string, activationKey: string) {
 }
 
 function pressStart() {
-  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  press('Start');
 }
 
 /** Presses "Start" and waits until the one request has been answered and the overlay is gone. */
 async function startAndSettle() {
   pressStart();
   await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+  await overlayGone();
 }
 
 function expectNoRequestStarted() {
-  expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  expect(overlayShown()).toBe(false);
   expect(wire.requestsTo('/api/initiate')).toHaveLength(0);
 }
 
@@ -86,16 +79,16 @@ describe('validation on "Start"', () => {
   });
 });
 
+// One example per way the reply goes; the outcome table itself is tested on tradeOutcome.
 describe('the reply to "Start"', () => {
-  const failures: [string, ScriptedReply, string | null][] = [
+  test.each<[string, ScriptedReply, string | undefined]>([
     [
       'refused with a message',
       { status: 200, body: { status: false, response: { message: 'Invalid activation key' } } },
       'Invalid activation key',
     ],
-    ['refused without a message', { status: 200, body: { status: false } }, genericFailureText],
     [
-      '422 on duration and activation_key: the duration message only',
+      '422 on duration and activation_key: the duration message',
       {
         status: 422,
         body: {
@@ -104,52 +97,51 @@ describe('the reply to "Start"', () => {
       },
       'At most 90 days.',
     ],
-    [
-      '422 on activation_key only',
-      { status: 422, body: { errors: { activation_key: ['The key is unknown.'] } } },
-      'The key is unknown.',
-    ],
-    [
-      '422 with no entry of this form: nothing shown',
-      { status: 422, body: { errors: { email: ['Not yours.'] } } },
-      null,
-    ],
-    ['422 without errors', { status: 422, body: { message: 'invalid' } }, genericFailureText],
-    ['500', { status: 500, body: { status: true } }, genericFailureText],
     ['no reply at all', { dropConnection: true }, genericFailureText],
-  ];
-
-  test.each(failures)('%s', async (_case, reply, shownText) => {
+  ])('%s keeps the form as typed', async (_case, reply, shownText) => {
     wire.on('/api/initiate', reply);
     renderWithProviders(<Trade />);
     fillForm('500', '30', 'bot-key');
     await startAndSettle();
 
-    if (shownText === null) {
-      expect(screen.queryByTestId('notification-text')).toBeNull();
-    } else {
-      expect(screen.getByTestId('notification-text')).toHaveTextContent(shownText);
-    }
+    expect(noticeText()).toBe(shownText);
     expect(screen.getByRole('heading', { name: 'Initiate Trade.' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Enter Amount')).toHaveDisplayValue('500');
     expect(screen.getByLabelText('Enter Duration')).toHaveDisplayValue('30');
     expect(screen.getByLabelText('Enter Bot Activation Key')).toHaveDisplayValue('bot-key');
   });
 
-  test.each([
-    ['0010', 'USDC 10'],
-    ['2500000', 'USDC 2,500,000'],
-    ['12.5', 'USDC 12.5'],
-  ])('accepted: the success view shows amount %j as %j', async (amount, shownAmount) => {
+  test('accepted: the success view shows the grouped amount and no notice', async () => {
     wire.on('/api/initiate', { status: 200, body: { status: true } });
     renderWithProviders(<Trade />);
-    fillForm(amount, '30', 'bot-key');
+    fillForm('2500000', '30', 'bot-key');
     await startAndSettle();
 
-    expect(screen.getByText(shownAmount)).toBeOnTheScreen();
+    expect(screen.getByText('USDC 2,500,000')).toBeOnTheScreen();
     expect(screen.getByText('Your trade has been successfully initiated.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('notification-text')).toBeNull();
+    expect(noticeText()).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+  });
+
+  test('the success view shows the amount sent, not one typed while the order ran', async () => {
+    const held = gate();
+    wire.on('/api/initiate', { hold: held.promise, status: 200, body: { status: true } });
+    renderWithProviders(<Trade />);
+    fillForm('500', '30', 'bot-key');
+    pressStart();
+    await waitFor(() => expect(wire.requestsTo('/api/initiate')).toHaveLength(1));
+
+    // The field keeps its focus under the overlay, so the keyboard still types into it.
+    const amountField = screen.getByLabelText('Enter Amount', { includeHiddenElements: true });
+    fireEvent.changeText(amountField, '5009');
+    held.release();
+    await overlayGone();
+
+    expect(wire.requestsTo('/api/initiate')[0]?.body).toBe(
+      'amount=500&duration=30&activation_key=bot-key',
+    );
+    expect(screen.getByText('USDC 500')).toBeOnTheScreen();
+    expect(screen.queryByText('USDC 5,009')).toBeNull();
   });
 
   test('" Got it" brings back an empty form whose "Start" complains at once', async () => {
@@ -158,13 +150,13 @@ describe('the reply to "Start"', () => {
     fillForm('500', '30', 'bot-key');
     await startAndSettle();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
+    press('Got it');
     for (const label of fieldLabels) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
     for (const message of emptyFieldMessages) expect(screen.queryByText(message)).toBeNull();
 
     pressStart();
     for (const message of emptyFieldMessages) expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
     expect(wire.requestsTo('/api/initiate')).toHaveLength(1);
   });
 

@@ -1,30 +1,18 @@
-import {
-  configure,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
-import { openPreferences } from '../../storage/preferences';
 import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
-import { WireServer, type ScriptedReply } from '../../../test/support/wire_server';
-import { colors } from '../../theme';
+import {
+  noticeText,
+  overlayGone,
+  overlayShown,
+  press,
+  shownNotice,
+} from '../../../test/support/screen';
+import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Withdraw } from './withdraw';
 
-// Real HTTP round trips: allow for a busy machine rather than fail on a slow reply.
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20000);
-
-let wire: WireServer;
-
-beforeAll(async () => {
-  wire = await WireServer.start();
-  await (await openPreferences()).bearerToken.set('test-token');
-});
-afterEach(() => wire.reset());
-afterAll(() => wire.close());
+const wire = registerWireServer({ token: 'test-token' });
 
 const heading = 'Choose a balance to withdraw \nUSDC from.';
 const keepWhitespace = {
@@ -32,22 +20,9 @@ const keepWhitespace = {
 };
 const accepted: ScriptedReply = { status: 200, body: { status: true } };
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
 function fillDetails(address: string, token: string) {
   fireEvent.changeText(screen.getByLabelText('Wallet Address'), address);
   fireEvent.changeText(screen.getByLabelText('Token'), token);
-}
-
-async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
-}
-
-async function notificationText(): Promise<string> {
-  const text = await screen.findByTestId('notification-text');
-  return String(text.props.children);
 }
 
 function amountShown(): string {
@@ -61,7 +36,7 @@ async function openAmountStep(address = 'TXa1b2', token = '482913') {
   fillDetails(address, token);
   press('Continue');
   await screen.findByRole('button', { name: 'Send' });
-  await settled();
+  await overlayGone();
 }
 
 function typeDigits(digits: string) {
@@ -69,30 +44,24 @@ function typeDigits(digits: string) {
 }
 
 describe('send token button', () => {
-  test.each<[string, ScriptedReply, string, string]>([
+  test.each<[string, ScriptedReply, string, 'success' | 'error']>([
     [
       '200 with a message confirms it',
       { status: 200, body: { response: { message: 'A token was sent to your e-mail' } } },
       'A token was sent to your e-mail',
-      colors.successText,
+      'success',
     ],
-    [
-      '200 without a message',
-      { status: 200, body: { status: true } },
-      genericFailureText,
-      colors.errorText,
-    ],
-    ['500', { status: 500, body: { message: 'down' } }, genericFailureText, colors.errorText],
-    ['no reply', { dropConnection: true }, genericFailureText, colors.errorText],
-  ])('%s', async (_case, reply, text, color) => {
+    ['200 without a message', { status: 200, body: { status: true } }, genericFailureText, 'error'],
+    ['500', { status: 500, body: { message: 'down' } }, genericFailureText, 'error'],
+    ['no reply', { dropConnection: true }, genericFailureText, 'error'],
+  ])('%s', async (_case, reply, text, kind) => {
     renderWithProviders(<Withdraw />);
     wire.on('/api/token', reply);
 
     press('Send token');
 
-    expect(await notificationText()).toBe(text);
-    expect(screen.getByTestId('notification-text')).toHaveStyle({ color });
-    await settled();
+    await overlayGone();
+    expect(shownNotice()).toEqual({ text, kind });
     const [request] = wire.requestsTo('/api/token');
     expect(request).toMatchObject({ method: 'POST', body: '' });
     expect(request?.headers.authorization).toBe('Bearer test-token');
@@ -111,7 +80,7 @@ describe('continue', () => {
 
     expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
     expect(screen.getByText('Enter token')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
     expect(wire.requests).toHaveLength(0);
   });
 
@@ -137,7 +106,7 @@ describe('continue', () => {
     press('Continue');
 
     await screen.findByRole('button', { name: 'Send' });
-    await settled();
+    await overlayGone();
     expect(wire.requestsTo('/api/validate-token').map((request) => request.body)).toEqual([
       'token=+++',
     ]);
@@ -166,19 +135,43 @@ describe('continue', () => {
 
     press('Continue');
 
+    await overlayGone();
+    expect(noticeText()).toBe(message);
     if (message === undefined) {
-      expect(await screen.findByRole('button', { name: 'Send' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
       expect(amountShown()).toBe('  ');
       expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
     } else {
-      expect(await notificationText()).toBe(message);
       expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
       expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('TXa1b2');
       expect(screen.getByLabelText('Token')).toHaveDisplayValue('482913');
     }
-    await settled();
     expect(wire.requestsTo('/api/validate-token').map((request) => request.body)).toEqual([
       'token=482913',
+    ]);
+  });
+
+  test('the withdrawal goes out with the token verified, not one edited while it was checked', async () => {
+    const held = gate();
+    wire.on('/api/validate-token', { hold: held.promise, status: 200, body: { status: true } });
+    renderWithProviders(<Withdraw />);
+    fillDetails('TXa1b2', '482913');
+    press('Continue');
+    await waitFor(() => expect(wire.requestsTo('/api/validate-token')).toHaveLength(1));
+
+    // The field keeps its focus under the overlay, so the keyboard still types into it.
+    const tokenField = screen.getByLabelText('Token', { includeHiddenElements: true });
+    fireEvent.changeText(tokenField, '999999');
+    held.release();
+    await overlayGone();
+    typeDigits('250');
+    wire.on('/api/withdraw', accepted);
+    press('Send');
+    await overlayGone();
+
+    expect(screen.getByText('USDC 250')).toBeOnTheScreen();
+    expect(wire.requestsTo('/api/withdraw').map((request) => request.body)).toEqual([
+      'balance=balance&amount=250&address=TXa1b2&network=TRC20&token=482913',
     ]);
   });
 });
@@ -203,7 +196,7 @@ describe('amount step', () => {
     fillDetails('0xAb&c=1', 'tok 42');
     press('Continue');
     await screen.findByRole('button', { name: 'Send' });
-    await settled();
+    await overlayGone();
 
     typeDigits('007');
     expect(amountShown()).toBe(' 007 ');
@@ -211,7 +204,7 @@ describe('amount step', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'BEP2' }));
     wire.on('/api/withdraw', { status: 500, body: {} });
     press('Send');
-    await settled();
+    await overlayGone();
 
     expect(wire.requestsTo('/api/withdraw').map((request) => request.body)).toEqual([
       'balance=bonus&amount=007&address=0xAb%26c%3D1&network=BEP2&token=tok+42',
@@ -227,8 +220,8 @@ describe('amount step', () => {
 
     press('Send');
 
-    expect(await notificationText()).toBe('The amount field is required.');
-    await settled();
+    await overlayGone();
+    expect(noticeText()).toBe('The amount field is required.');
     expect(wire.requestsTo('/api/withdraw')[0]?.body).toBe(
       'balance=balance&amount=&address=TXa1b2&network=TRC20&token=482913',
     );
@@ -246,7 +239,7 @@ describe('amount step', () => {
       screen.getByText('Your withdrawal request is now under review and will be confirmed soon.'),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
-    await settled();
+    await overlayGone();
   });
 
   test.each<[string, ScriptedReply, string | undefined]>([
@@ -283,14 +276,9 @@ describe('amount step', () => {
 
     press('Send');
 
-    if (message === undefined) {
-      await waitFor(() => expect(wire.requestsTo('/api/withdraw')).toHaveLength(1));
-      await settled();
-      expect(screen.queryByTestId('notification-text')).toBeNull();
-    } else {
-      expect(await notificationText()).toBe(message);
-      await settled();
-    }
+    await waitFor(() => expect(wire.requestsTo('/api/withdraw')).toHaveLength(1));
+    await overlayGone();
+    expect(noticeText()).toBe(message);
     expect(amountShown()).toBe(' 250 ');
     expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
   });
@@ -304,14 +292,14 @@ describe('completion and leaving', () => {
     fillDetails('TXa1b2', '482913');
     press('Continue');
     await screen.findByRole('button', { name: 'Send' });
-    await settled();
+    await overlayGone();
     typeDigits('12500');
     press('Network TRC20');
     fireEvent.press(screen.getByRole('radio', { name: 'BEP2' }));
     wire.on('/api/withdraw', accepted);
     press('Send');
     expect(await screen.findByText('USDC 12,500')).toBeOnTheScreen();
-    await settled();
+    await overlayGone();
 
     press('Got it');
 
@@ -328,7 +316,7 @@ describe('completion and leaving', () => {
     fillDetails('TXz9', '111');
     press('Continue');
     await screen.findByRole('button', { name: 'Send' });
-    await settled();
+    await overlayGone();
     expect(amountShown()).toBe('  ');
     expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
   });
@@ -340,7 +328,7 @@ describe('completion and leaving', () => {
     fillDetails('TXa1b2', '482913');
     press('Continue');
     await screen.findByRole('button', { name: 'Send' });
-    await settled();
+    await overlayGone();
 
     screen.unmount();
     renderWithProviders(<Withdraw />);

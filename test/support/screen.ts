@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { colors } from '../../src/theme';
+
+// What a customer presses and reads, shared by every screen test.
+
+type Element = ReturnType<typeof screen.getByRole>;
+
+export function button(name: string): Element {
+  return screen.getByRole('button', { name });
+}
+
+export function buttonShown(name: string): boolean {
+  return screen.queryByRole('button', { name }) !== null;
+}
+
+export function press(name: string): void {
+  fireEvent.press(button(name));
+}
+
+export function overlayShown(): boolean {
+  return screen.queryByTestId('loading-overlay') !== null;
+}
+
+/** Waits until the loading overlay has gone, that is until the outcome has been applied. */
+export async function overlayGone(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+}
+
+/** The notification on screen, with its kind read from its colour. */
+export function shownNotice(): { text: string; kind: 'error' | 'success' } | undefined {
+  const node = screen.queryByTestId('notification-text');
+  if (!node) return undefined;
+  const children: unknown = node.props.children;
+  const text = Array.isArray(children) ? children.join('') : String(children);
+  const color: unknown = StyleSheet.flatten(node.props.style)?.color;
+  return { text, kind: color === colors.successText ? 'success' : 'error' };
+}
+
+export function noticeText(): string | undefined {
+  return shownNotice()?.text;
+}
