@@ -72,8 +72,9 @@ export function createAccountRefresh<Figures>(plan: AccountRefreshPlan<Figures>)
     }
     inFlight = false;
     if (stopped) return;
-    receive(figures);
+    // The next request is queued before the redraw, so it is on the wire while the screen redraws.
     next();
+    receive(figures);
   };
 
   const next = () => {
