@@ -1,4 +1,5 @@
 import { property, uint8Array } from 'fast-check';
+import { gzipSync } from 'node:zlib';
 
 import { openPreferences } from '../storage/preferences';
 import { assertProperty } from '../../test/support/properties';
@@ -224,11 +225,20 @@ describe('failures on the way', () => {
       expect(await sendRequest(post)).toBeUndefined();
     });
 
-    test('a reply exactly at the limit is read', async () => {
+    test('a compressed reply is counted as it unpacks, whatever length its packed form declares', async () => {
+      const packed = gzipSync(replyOfSize(maxReplyBytes + 1));
       wire.on(path, {
-        body: replyOfSize(maxReplyBytes),
-        headers: { 'transfer-encoding': 'chunked' },
+        body: packed,
+        headers: { 'content-encoding': 'gzip', 'content-length': String(packed.length) },
       });
+      expect(await sendRequest(post)).toBeUndefined();
+    });
+
+    test.each([
+      ['with its content length', { 'content-length': String(maxReplyBytes) }],
+      ['sent in chunks', { 'transfer-encoding': 'chunked' }],
+    ])('a reply exactly at the limit is read (%s)', async (_name, headers) => {
+      wire.on(path, { body: replyOfSize(maxReplyBytes), headers });
       const reply = await sendRequest(post);
       expect(reply?.statusCode).toBe(200);
       expect(JSON.stringify(reply?.body)).toHaveLength(maxReplyBytes);

@@ -99,6 +99,21 @@ describe('the account sequence', () => {
     expect(deliver.mock.calls).toEqual([['a'], ['c'], ['d']]);
   });
 
+  test('the next request is queued before the figures are delivered, so it overlaps the redraw', async () => {
+    const script = scriptedFetch();
+    const queuedWhenDelivered: number[] = [];
+    start(
+      script,
+      jest.fn(() => queuedWhenDelivered.push(jest.getTimerCount())),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+
+    await script.answer('a');
+    // The one timer pending at delivery is the next step's.
+    expect(queuedWhenDelivered).toEqual([1]);
+    expect(script.inFlight()).toBe(1);
+  });
+
   test('a failed read brings back what shows before any figures, and the sequence goes on', async () => {
     const script = scriptedFetch();
     const deliver = jest.fn();
