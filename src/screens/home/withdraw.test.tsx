@@ -43,6 +43,8 @@ function typeDigits(digits: string) {
   for (const digit of digits) press(digit);
 }
 
+// Every row of the three outcome tables is checked on the pure functions (withdraw_state.test.ts);
+// here one example per path shows what the screen does with it.
 describe('send token button', () => {
   test.each<[string, ScriptedReply, string, 'success' | 'error']>([
     [
@@ -52,8 +54,6 @@ describe('send token button', () => {
       'success',
     ],
     ['200 without a message', { status: 200, body: { status: true } }, genericFailureText, 'error'],
-    ['500', { status: 500, body: { message: 'down' } }, genericFailureText, 'error'],
-    ['no reply', { dropConnection: true }, genericFailureText, 'error'],
   ])('%s', async (_case, reply, text, kind) => {
     renderWithProviders(<Withdraw />);
     wire.on('/api/token', reply);
@@ -115,18 +115,10 @@ describe('continue', () => {
   test.each<[string, ScriptedReply, string | undefined]>([
     ['200 without "status" accepts', { status: 200, body: { response: {} } }, undefined],
     [
-      '200 with "status" as the text "false" accepts',
-      { status: 200, body: { status: 'false' } },
-      undefined,
-    ],
-    [
       '200 with "status" false refuses with its message',
       { status: 200, body: { status: false, response: { message: 'Invalid token' } } },
       'Invalid token',
     ],
-    ['200 refusal without a message', { status: 200, body: { status: false } }, genericFailureText],
-    ['401', { status: 401, body: { message: 'Unauthenticated.' } }, genericFailureText],
-    ['500', { status: 500, body: { status: true } }, genericFailureText],
     ['no reply', { dropConnection: true }, genericFailureText],
   ])('%s', async (_case, reply, message) => {
     renderWithProviders(<Withdraw />);
@@ -248,7 +240,6 @@ describe('amount step', () => {
       { status: 200, body: { response: { message: 'Insufficient balance' } } },
       'Insufficient balance',
     ],
-    ['200 refusal without a message', { status: 200, body: { status: false } }, genericFailureText],
     [
       '422 shows the amount message before the address one',
       {
@@ -257,17 +248,6 @@ describe('amount step', () => {
       },
       'Amount too small.',
     ],
-    [
-      '422 with only unknown keys shows nothing',
-      { status: 422, body: { errors: { fee: ['x'] } } },
-      undefined,
-    ],
-    [
-      '422 without "errors"',
-      { status: 422, body: { message: 'Invalid data' } },
-      genericFailureText,
-    ],
-    ['500', { status: 500, body: { status: true } }, genericFailureText],
     ['no reply', { dropConnection: true }, genericFailureText],
   ])('%s and keeps the amount step', async (_case, reply, message) => {
     await openAmountStep();
