@@ -11,6 +11,7 @@ import {
   typeOnKeypad,
   waitForNotification,
   type Stack,
+  continueWithOutboxToken,
 } from './harness';
 
 /** WCAG 2.2 A and AA, plus the best-practice rules for landmarks, the page heading and dialogs. */
@@ -186,17 +187,12 @@ const states: { name: string; reach: (stack: Stack) => Promise<void> }[] = [
   },
   {
     name: 'withdraw: the amount step',
-    reach: async ({ page, sandbox }) => {
+    reach: async (stack) => {
+      const { page } = stack;
       await page.getByRole('button', { name: 'Send token' }).click();
       await waitForNotification(page, 'token');
       await closeNotification(page);
-      const token = sandbox.latestWithdrawalToken(sandbox.options.demoEmail) ?? '';
-      await page
-        .getByLabel('Wallet Address', { exact: true })
-        .fill('TXb4Wm3kq9Lr7Cv2Nh8Pd5Fs1Gz6Jy4Ae');
-      await page.getByLabel('Token', { exact: true }).fill(token);
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 10_000 });
+      await continueWithOutboxToken(stack);
     },
   },
   {

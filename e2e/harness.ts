@@ -174,3 +174,18 @@ export async function typedAmount(page: Page): Promise<string> {
   const label = await page.getByRole('status', { name: /^Amount / }).getAttribute('aria-label');
   return /^Amount (.*) USDC$/.exec(label ?? '')?.[1]?.trim() ?? '';
 }
+
+/**
+ * On the withdrawal details step, after "Send token": types a wallet address and the token the
+ * sandbox put in the demo customer's outbox, presses "Continue" and waits for the amount step.
+ */
+export async function continueWithOutboxToken(stack: Stack): Promise<void> {
+  const { page, sandbox } = stack;
+  const token = sandbox.latestWithdrawalToken(sandbox.options.demoEmail) ?? '';
+  await page
+    .getByLabel('Wallet Address', { exact: true })
+    .fill('TXb4Wm3kq9Lr7Cv2Nh8Pd5Fs1Gz6Jy4Ae');
+  await page.getByLabel('Token', { exact: true }).fill(token);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 10_000 });
+}

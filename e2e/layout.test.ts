@@ -11,6 +11,7 @@ import {
   typeOnKeypad,
   waitForNotification,
   type Stack,
+  continueWithOutboxToken,
 } from './harness';
 
 /**
@@ -129,7 +130,7 @@ for (const size of sizes) {
     });
 
     test('each step of Withdraw, with a notification', async () => {
-      const { page, sandbox } = stack;
+      const { page } = stack;
       await openTab(page, 'Withdraw');
       await page.getByRole('button', { name: 'Continue' }).click();
       await page.getByText('Enter wallet address', { exact: true }).waitFor();
@@ -139,13 +140,7 @@ for (const size of sizes) {
       await waitForNotification(page, 'A withdrawal token was sent to your outbox');
       await look('notification');
       await closeNotification(page);
-      const token = sandbox.latestWithdrawalToken(sandbox.options.demoEmail) ?? '';
-      await page
-        .getByLabel('Wallet Address', { exact: true })
-        .fill('TXb4Wm3kq9Lr7Cv2Nh8Pd5Fs1Gz6Jy4Ae');
-      await page.getByLabel('Token', { exact: true }).fill(token);
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 10_000 });
+      await continueWithOutboxToken(stack);
       await closeNotificationIfAny(page);
       await typeOnKeypad(page, '120');
       await look('withdraw-amount');
