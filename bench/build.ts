@@ -13,16 +13,18 @@ export const buildDirs = {
   native: path.join(resultsDir, 'native'),
 };
 
-function expoExport(args: string[], outputDir: string, apiOrigin: string): Promise<number> {
-  rmSync(outputDir, { recursive: true, force: true });
+/** Runs a command to its end; resolves with the milliseconds it took, rejects with its output. */
+export function runCommand(
+  command: string,
+  args: string[],
+  options: { cwd: string; env?: Record<string, string> },
+): Promise<number> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    // --clear: Metro's cache (shared by every build on this machine) would otherwise keep the
-    // backend address of an earlier build.
-    const child = spawn('npx', ['expo', 'export', ...args, '--output-dir', outputDir, '--clear'], {
-      cwd: repoRoot,
+    const child = spawn(command, args, {
+      cwd: options.cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiOrigin },
+      env: { ...process.env, ...options.env },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -32,9 +34,19 @@ function expoExport(args: string[], outputDir: string, apiOrigin: string): Promi
       if (code === 0) resolve(Date.now() - started);
       else
         reject(
-          new Error(`expo export ${args.join(' ')} exited with ${code}:\n${output.slice(-4000)}`),
+          new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output.slice(-4000)}`),
         );
     });
+  });
+}
+
+function expoExport(args: string[], outputDir: string, apiOrigin: string): Promise<number> {
+  rmSync(outputDir, { recursive: true, force: true });
+  // --clear: Metro's cache (shared by every build on this machine) would otherwise keep the
+  // backend address of an earlier build.
+  return runCommand('npx', ['expo', 'export', ...args, '--output-dir', outputDir, '--clear'], {
+    cwd: repoRoot,
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiOrigin },
   });
 }
 
