@@ -60,6 +60,18 @@ const startUpProbe = (firstText: string | undefined) => `(() => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  // Text whose web font is still loading is in the page but not drawn (or drawn in a stand-in
+  // face): it counts once the face it is set in is ready, or when it names no web font at all.
+  const fontReady = (wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.nodeValue || !node.nodeValue.includes(wanted) || !node.parentElement) continue;
+      const style = getComputedStyle(node.parentElement);
+      const font = [style.fontStyle, style.fontWeight, style.fontSize, style.fontFamily].join(' ');
+      return document.fonts.check(font, wanted);
+    }
+    return false;
+  };
   const started = performance.now();
   const look = () => {
     const now = performance.now();
@@ -69,7 +81,7 @@ const startUpProbe = (firstText: string | undefined) => `(() => {
     if (document.body) {
       const text = document.body.textContent || '';
       if (firstText !== null && marks.firstText === undefined && text.includes(firstText)) {
-        marks.firstText = now;
+        if (fontReady(firstText)) marks.firstText = now;
       }
       const figures = text.includes('Total Balance');
       if (shown(document.querySelector('[aria-label="Sign out"]')) && marks.signOut === undefined) {
