@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkPreloads } from '../e2e/web_export';
+
 export const repoRoot = path.resolve(__dirname, '..');
 export const resultsDir = path.join(repoRoot, 'bench-results');
 
@@ -62,6 +64,7 @@ async function webExport(args: string[], outputDir: string, apiOrigin: string): 
   // Another build running at the same time may refill the shared cache: one more try.
   for (let attempt = 1; ; attempt++) {
     const ms = await expoExport(args, outputDir, apiOrigin);
+    checkPreloads(outputDir);
     if (bundlesPointAt(outputDir, apiOrigin)) return ms;
     if (attempt === 2)
       throw new Error(`the web build in ${outputDir} does not point at ${apiOrigin}`);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from './chromium';
+import { checkPreloads } from './web_export';
 import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
 
 /** The web build is made once per run for this fixed loopback origin. */
@@ -36,6 +37,7 @@ export async function buildWebApp(): Promise<void> {
     readFileSync(path.join(bundleDir, name), 'utf8').includes(e2eOrigin),
   );
   if (!bundled) throw new Error(`The web build does not point at ${e2eOrigin}`);
+  checkPreloads(webBuildDir);
 }
 
 export interface Stack {
