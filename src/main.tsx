@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import {
   Poppins_400Regular,
   Poppins_500Medium,
@@ -19,6 +23,17 @@ import { FeedbackProvider } from './shared/ui/feedback';
 import { AppText } from './shared/ui/text';
 import { colors } from './theme';
 
+/**
+ * Phones report the safe area before the first frame. A browser does not, and the provider would
+ * draw nothing until it has measured; but the page never reaches under a system bar (its viewport
+ * is not `viewport-fit=cover`), so its insets are 0 and the first screen can be drawn at once.
+ */
+function firstWindowMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** Holds the bearer-token preference for the life of the process. */
 export class MyAppSettings {
   constructor(readonly bearerToken: Preference) {}
@@ -27,7 +42,7 @@ export class MyAppSettings {
 /** The root: light theme only, overlay and notifications laid over the gate. */
 export function MyApp({ settings }: { settings: MyAppSettings }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
       <StatusBar style="dark" />
       <FeedbackProvider>
         <Wrapper settings={settings} />
