@@ -56,6 +56,15 @@ describe('StartUp', () => {
     await waitFor(() => expect(signInShown()).toBe(true));
     expect(screen.queryByText('The app cannot start')).toBeNull();
   });
+
+  test('once the store is open and the fonts are loaded, the first render draws the app', async () => {
+    const first = render(<StartUp />);
+    await waitFor(() => expect(signInShown()).toBe(true));
+    first.unmount();
+    // Both are ready now: no blank render comes before the sign-in screen.
+    render(<StartUp />);
+    expect(signInShown()).toBe(true);
+  });
 });
 
 describe('the sign-in gate', () => {

@@ -93,17 +93,33 @@ function loadFonts(): Promise<void> {
   return fontsLoading;
 }
 
-/** Draws nothing until the store is open and the fonts are loaded; the splash screen stays meanwhile. */
+/** The settings, once the store is open and the fonts are loaded; made once per process. */
+let preparedSettings: MyAppSettings | undefined;
+
+/** Opens the store and loads the fonts; after a failure it may be called again. */
+function prepare(): Promise<MyAppSettings> {
+  return Promise.all([openPreferences(), loadFonts()]).then(([store]) => {
+    preparedSettings ??= new MyAppSettings(store.bearerToken);
+    return preparedSettings;
+  });
+}
+
+/**
+ * Draws nothing until the store is open and the fonts are loaded; the splash screen stays
+ * meanwhile. When both are done before the first render (they start with the bundle), the app
+ * is drawn in that render rather than in a second one.
+ */
 export function StartUp() {
-  const [state, setState] = useState<StartUpState>(() =>
-    apiBaseUrlCheck.ok
-      ? { phase: 'opening' }
-      : { phase: 'failed', message: apiBaseUrlCheck.problem },
-  );
+  const [state, setState] = useState<StartUpState>(() => {
+    if (!apiBaseUrlCheck.ok) return { phase: 'failed', message: apiBaseUrlCheck.problem };
+    return preparedSettings ? { phase: 'ready', settings: preparedSettings } : { phase: 'opening' };
+  });
 
   const open = useCallback(() => {
-    Promise.all([openPreferences(), loadFonts()]).then(
-      ([store]) => setState({ phase: 'ready', settings: new MyAppSettings(store.bearerToken) }),
+    prepare().then(
+      // Already drawn: the same settings, nothing to draw again.
+      (settings) =>
+        setState((current) => (current.phase === 'ready' ? current : { phase: 'ready', settings })),
       () =>
         setState({
           phase: 'failed',
@@ -159,8 +175,7 @@ function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () =>
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  void loadFonts();
-  void openPreferences().catch(() => undefined);
+  void prepare().catch(() => undefined);
   registerRootComponent(StartUp);
 }
 
