@@ -48,15 +48,29 @@ const longTaskRecorder = `(() => {
 
 /**
  * Notes, frame by frame from the start of the document, the first moment each start-up landmark
- * holds. Only installed on start-up pages: it costs a DOM query per frame.
+ * holds: a callback of requestAnimationFrame runs just before the frame is drawn, so what it sees
+ * is what that frame shows. Only installed on start-up pages: it costs a DOM query per frame.
  */
-const startUpProbe = `(() => {
+const startUpProbe = (firstText: string | undefined) => `(() => {
   const bench = (window.__bench = window.__bench || {});
   const marks = (bench.marks = {});
+  const firstText = ${JSON.stringify(firstText ?? null)};
   const shown = (element) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
+  };
+  // Text whose web font is still loading is in the page but not drawn (or drawn in a stand-in
+  // face): it counts once the face it is set in is ready, or when it names no web font at all.
+  const fontReady = (wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.nodeValue || !node.nodeValue.includes(wanted) || !node.parentElement) continue;
+      const style = getComputedStyle(node.parentElement);
+      const font = [style.fontStyle, style.fontWeight, style.fontSize, style.fontFamily].join(' ');
+      return document.fonts.check(font, wanted);
+    }
+    return false;
   };
   const started = performance.now();
   const look = () => {
@@ -66,6 +80,9 @@ const startUpProbe = `(() => {
     if (email && email.value === 'a' && marks.emailTyped === undefined) marks.emailTyped = now;
     if (document.body) {
       const text = document.body.textContent || '';
+      if (firstText !== null && marks.firstText === undefined && text.includes(firstText)) {
+        if (fontReady(firstText)) marks.firstText = now;
+      }
       const figures = text.includes('Total Balance');
       if (shown(document.querySelector('[aria-label="Sign out"]')) && marks.signOut === undefined) {
         marks.signOut = now;
@@ -76,9 +93,7 @@ const startUpProbe = `(() => {
       }
       if (figures && marks.figures === undefined) marks.figures = now;
     }
-    if (now - started < 20000 && (marks.emailTyped === undefined || marks.figures === undefined)) {
-      requestAnimationFrame(look);
-    }
+    if (now - started < 20000) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
@@ -95,7 +110,8 @@ export interface PhonePageOptions {
   signedIn?: boolean;
   /** CPU slowdown; 1 runs at this machine's speed. */
   cpuSlowdown?: number;
-  startUpProbe?: boolean;
+  /** Notes when the start-up landmarks first show; `firstText`, when given, is one of them. */
+  startUpProbe?: boolean | { firstText: string };
 }
 
 /** A fresh context (empty cache, empty storage) with one phone-sized page. */
@@ -115,7 +131,10 @@ export async function openPhonePage(
     );
   }
   await context.addInitScript(longTaskRecorder);
-  if (options.startUpProbe) await context.addInitScript(startUpProbe);
+  if (options.startUpProbe) {
+    const probe = options.startUpProbe;
+    await context.addInitScript(startUpProbe(probe === true ? undefined : probe.firstText));
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const slowdown = options.cpuSlowdown ?? phoneCpuSlowdown;

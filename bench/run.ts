@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { blankAppWebBuild } from './blank_app';
 import { launchBrowser, phoneCpuSlowdown, phoneViewport } from './browser';
 import { buildDirs, buildNative, buildWeb, buildWebWithMaps, resultsDir } from './build';
 import { measureMemory, type MemoryResult } from './memory';
@@ -17,8 +18,7 @@ import {
   type PackageShare,
   type SizeResult,
 } from './size';
-import { round } from './stats';
-import { measureStartUp, type StartUpResult } from './startup';
+import { measureStartUp, signInFirstText, type StartUpResult } from './startup';
 
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
@@ -119,15 +119,30 @@ async function main(): Promise<void> {
     });
   }
 
+  // Built once into a cache outside the repository; a failed build leaves the ratios unmeasured.
+  let blankAppDir: string | Error | undefined;
+  if (wants('startup')) {
+    blankAppDir = await blankAppWebBuild(log).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
+    );
+    if (blankAppDir instanceof Error) log(`  the blank Expo app: ${blankAppDir.message}`);
+  }
+
   const server = await startBenchServer(port, buildDirs.web);
+  const blankAppServer =
+    typeof blankAppDir === 'string' ? await startBenchServer(0, blankAppDir) : undefined;
   const browser = await launchBrowser();
   let startUp: StartUpResult | Error | undefined;
   let refresh: RefreshResult | Error | undefined;
   let memory: MemoryResult | Error | undefined;
   try {
     if (wants('startup')) {
+      const pages = {
+        app: server.origin,
+        blankApp: blankAppServer?.origin ?? blankAppDir ?? new Error('not built'),
+      };
       startUp = await attempt(`start-up (${plan.loads} cold loads each)`, () =>
-        measureStartUp(browser, server.origin, plan.loads, log),
+        measureStartUp(browser, pages, plan.loads, log),
       );
     }
     if (wants('refresh')) {
@@ -154,22 +169,63 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await blankAppServer?.close();
   }
 
   const rows: Row[] = [];
   const ms = (target: number) => ({ text: `≤ ${target} ms`, holds: (v: number) => v <= target });
   if (startUp) {
-    const series = (pick: (result: StartUpResult) => StartUpResult['signInReadyMs']) =>
+    type SeriesPick = (result: StartUpResult) => StartUpResult['signInReadyMs'];
+    const series = (pick: SeriesPick) =>
       value(startUp, (result) => {
         const picked = pick(result);
         return picked instanceof Error ? picked : picked.median;
       });
+    const shownMs = (pick: SeriesPick) => {
+      const measured = series(pick);
+      return typeof measured === 'number' ? formatMs(measured) : 'not measured';
+    };
+    const ratio = (target: number) => ({
+      text: `≤ ${target.toFixed(1)}x`,
+      holds: (v: number) => v <= target,
+    });
+    const formatRatio = (v: number) => `${v.toFixed(2)}x`;
     rows.push(
+      info(
+        'reference: blank Expo app, first text (median)',
+        shownMs((r) => r.blankAppFirstTextMs),
+      ),
       checked(
-        'sign-in screen ready (median)',
+        `sign-in first text "${signInFirstText}" / blank app`,
+        series((r) => r.versusBlankApp.signInFirstText),
+        formatRatio,
+        ratio(1.3),
+      ),
+      info(
+        '  sign-in first text (median)',
+        shownMs((r) => r.signInFirstTextMs),
+      ),
+      checked(
+        'sign-in typing possible / blank app',
+        series((r) => r.versusBlankApp.signInReady),
+        formatRatio,
+        ratio(1.5),
+      ),
+      checked(
+        'sign-in screen ready: "a" typed in Email (median)',
         series((r) => r.signInReadyMs),
         formatMs,
         ms(1200),
+      ),
+      info(
+        '  e-mail field on screen, before typing (median)',
+        shownMs((r) => r.signInFieldShownMs),
+      ),
+      checked(
+        'dashboard placeholder, stored token / blank app',
+        series((r) => r.versusBlankApp.placeholder),
+        formatRatio,
+        ratio(1.4),
       ),
       checked(
         'dashboard placeholder, stored token (median)',
@@ -177,28 +233,13 @@ async function main(): Promise<void> {
         formatMs,
         ms(1000),
       ),
-    );
-    const fieldShown = series((r) => r.signInFieldShownMs);
-    const figures = series((r) => r.firstFiguresMs);
-    const reference = series((r) => r.referenceReadyMs);
-    const signInMedian = series((r) => r.signInReadyMs);
-    rows.push(
-      info(
-        '  e-mail field on screen, before typing (median)',
-        typeof fieldShown === 'number' ? formatMs(fieldShown) : 'not measured',
-      ),
       info(
         '  first figures, stored token (median)',
-        typeof figures === 'number' ? formatMs(figures) : 'not measured',
+        shownMs((r) => r.firstFiguresMs),
       ),
       info(
         '  reference: blank page with a field',
-        typeof reference === 'number'
-          ? formatMs(reference) +
-              (typeof signInMedian === 'number'
-                ? ` (sign-in takes ${round(signInMedian / reference, 1)}x)`
-                : '')
-          : 'not measured',
+        shownMs((r) => r.referenceReadyMs),
       ),
     );
   }

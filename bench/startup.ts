@@ -1,10 +1,12 @@
 import type { Browser } from 'playwright-core';
 
 import { openPhonePage } from './browser';
+import { blankAppText } from './blank_app';
 import { referencePath } from './server';
 import { summary } from './stats';
 
 interface StartUpMarks {
+  firstText?: number;
   emailField?: number;
   emailTyped?: number;
   signOut?: number;
@@ -16,6 +18,26 @@ interface StartUpMarks {
 const readMarks = `() => (window.__bench && window.__bench.marks) || {}`;
 const landmarkTimeoutMs = 20_000;
 
+/** The sign-in screen's first text: its subtitle. */
+export const signInFirstText = 'Access your account';
+
+/** One cold load to the first frame that shows the given text. */
+async function loadUntilText(browser: Browser, url: string, text: string): Promise<number> {
+  const phone = await openPhonePage(browser, { startUpProbe: { firstText: text } });
+  try {
+    const { page } = phone;
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(`(${readMarks})().firstText !== undefined`, undefined, {
+      polling: 'raf',
+      timeout: landmarkTimeoutMs,
+    });
+    const marks = (await page.evaluate(`(${readMarks})()`)) as StartUpMarks;
+    return marks.firstText as number;
+  } finally {
+    await phone.close();
+  }
+}
+
 /**
  * One cold load to a text field accepting input: from navigation start to the first frame that
  * shows the typed "a" in the field labelled "Email". Times are the page's performance.now(),
@@ -24,8 +46,8 @@ const landmarkTimeoutMs = 20_000;
 async function loadUntilTyped(
   browser: Browser,
   url: string,
-): Promise<{ typedMs: number; fieldMs: number }> {
-  const phone = await openPhonePage(browser, { startUpProbe: true });
+): Promise<{ typedMs: number; fieldMs: number; firstTextMs: number | undefined }> {
+  const phone = await openPhonePage(browser, { startUpProbe: { firstText: signInFirstText } });
   try {
     const { page } = phone;
     await page.goto(url, { waitUntil: 'commit' });
@@ -47,7 +69,11 @@ async function loadUntilTyped(
       timeout: landmarkTimeoutMs,
     });
     const marks = (await page.evaluate(`(${readMarks})()`)) as StartUpMarks;
-    return { typedMs: marks.emailTyped as number, fieldMs: marks.emailField as number };
+    return {
+      typedMs: marks.emailTyped as number,
+      fieldMs: marks.emailField as number,
+      firstTextMs: marks.firstText,
+    };
   } finally {
     await phone.close();
   }
@@ -85,9 +111,21 @@ export interface StartUpResult {
   signInReadyMs: Series;
   /** When the e-mail field first existed on screen, before any typing. */
   signInFieldShownMs: Series;
+  signInFirstTextMs: Series;
   referenceReadyMs: Series;
+  /** Expo's blank app of the same SDK: the first frame showing its one text. */
+  blankAppFirstTextMs: Series;
   placeholderMs: Series;
   firstFiguresMs: Series;
+  /**
+   * Each figure over the blank app's first text of the same round of loads; the median of those
+   * ratios, so a slow phase of the machine weighs on both sides of a ratio alike.
+   */
+  versusBlankApp: {
+    signInFirstText: Series;
+    signInReady: Series;
+    placeholder: Series;
+  };
   /** Loads in which the placeholder was never seen before the figures. */
   placeholderMissed: number;
   placeholderTestIds: string[];
@@ -116,18 +154,53 @@ class SeriesRecorder {
   }
 }
 
+/** Ratios of the same round's figures; a round missing either side adds none. */
+class RatioRecorder {
+  readonly values: number[] = [];
+
+  add(figure: number | undefined, reference: number | undefined): void {
+    if (figure !== undefined && reference !== undefined && reference > 0) {
+      this.values.push(figure / reference);
+    }
+  }
+
+  result(...sides: SeriesRecorder[]): Series {
+    const failure = sides.find((side) => side.failure)?.failure;
+    if (failure) return failure;
+    return this.values.length > 0
+      ? summary(this.values, 2)
+      : new Error('no round measured both sides');
+  }
+}
+
+export interface StartUpPages {
+  /** The app's origin. */
+  app: string;
+  /** Where the blank Expo app is served, or why it could not be built. */
+  blankApp: string | Error;
+}
+
 export async function measureStartUp(
   browser: Browser,
-  origin: string,
+  pages: StartUpPages,
   repetitions: number,
   log: (line: string) => void,
 ): Promise<StartUpResult> {
   const signIn = new SeriesRecorder();
+  const signInFirstText = new SeriesRecorder();
   const reference = new SeriesRecorder();
+  const blankApp = new SeriesRecorder();
+  if (pages.blankApp instanceof Error) blankApp.failure = pages.blankApp;
   const placeholder = new SeriesRecorder();
   const figures = new SeriesRecorder();
+  const ratios = {
+    signInFirstText: new RatioRecorder(),
+    signInReady: new RatioRecorder(),
+    placeholder: new RatioRecorder(),
+  };
   let placeholderMissed = 0;
   const testIds = new Set<string>();
+  const origin = pages.app;
   // One unrecorded load first: the browser's own start-up costs are not the app's.
   await loadUntilTyped(browser, origin + referencePath).catch(() => undefined);
   const fieldShown: number[] = [];
@@ -136,11 +209,19 @@ export async function measureStartUp(
     const referenceMs = await reference.record(
       async () => (await loadUntilTyped(browser, origin + referencePath)).typedMs,
     );
+    const blankUrl = pages.blankApp;
+    const blankMs =
+      blankUrl instanceof Error
+        ? undefined
+        : await blankApp.record(() => loadUntilText(browser, blankUrl + '/', blankAppText));
+    let firstTextMs: number | undefined;
     const signInMs = await signIn.record(async () => {
       const load = await loadUntilTyped(browser, origin + '/');
       fieldShown.push(load.fieldMs);
+      firstTextMs = load.firstTextMs;
       return load.typedMs;
     });
+    await signInFirstText.record(async () => firstTextMs);
     let placeholderMs: number | undefined;
     const figuresMs = await figures.record(async () => {
       const signedIn = await loadSignedIn(browser, origin + '/');
@@ -152,19 +233,29 @@ export async function measureStartUp(
       if (placeholderMs === undefined) placeholderMissed++;
       else await placeholder.record(async () => placeholderMs);
     }
+    ratios.signInFirstText.add(firstTextMs, blankMs);
+    ratios.signInReady.add(signInMs, blankMs);
+    ratios.placeholder.add(placeholderMs, blankMs);
     const shown = (value: number | undefined): string =>
       value === undefined ? '-' : `${value.toFixed(0)} ms`;
     log(
-      `  load ${run + 1}/${repetitions}: reference ${shown(referenceMs)}, sign-in ${shown(signInMs)}, placeholder ${shown(placeholderMs)}, figures ${shown(figuresMs)}`,
+      `  load ${run + 1}/${repetitions}: reference ${shown(referenceMs)}, blank app ${shown(blankMs)}, sign-in text ${shown(firstTextMs)}, typed ${shown(signInMs)}, placeholder ${shown(placeholderMs)}, figures ${shown(figuresMs)}`,
     );
   }
   return {
     signInReadyMs: signIn.result('no load'),
     signInFieldShownMs: fieldShown.length > 0 ? summary(fieldShown) : new Error('no load'),
+    signInFirstTextMs: signInFirstText.result('no load'),
     referenceReadyMs: reference.result('no load'),
+    blankAppFirstTextMs: blankApp.result('no load'),
     placeholderMs:
       figures.failure ?? placeholder.result('the placeholder was never seen before the figures'),
     firstFiguresMs: figures.result('no load'),
+    versusBlankApp: {
+      signInFirstText: ratios.signInFirstText.result(signIn, blankApp),
+      signInReady: ratios.signInReady.result(signIn, blankApp),
+      placeholder: ratios.placeholder.result(figures, blankApp),
+    },
     placeholderMissed,
     placeholderTestIds: [...testIds],
   };

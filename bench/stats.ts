@@ -13,16 +13,19 @@ export function round(value: number, digits = 1): number {
 }
 
 /** Median and spread of a series, for the JSON output. */
-export function summary(values: readonly number[]): {
+export function summary(
+  values: readonly number[],
+  digits = 1,
+): {
   median: number;
   min: number;
   max: number;
   runs: number[];
 } {
   return {
-    median: round(median(values)),
-    min: round(Math.min(...values)),
-    max: round(Math.max(...values)),
-    runs: values.map((value) => round(value)),
+    median: round(median(values), digits),
+    min: round(Math.min(...values), digits),
+    max: round(Math.max(...values), digits),
+    runs: values.map((value) => round(value, digits)),
   };
 }

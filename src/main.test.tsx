@@ -65,6 +65,15 @@ describe('StartUp', () => {
       process.env.EXPO_PUBLIC_API_BASE_URL = wire.origin;
     }
   });
+
+  test('once the store is open and the fonts are loaded, the first render draws the app', async () => {
+    const first = render(<StartUp />);
+    await waitFor(() => expect(signInShown()).toBe(true));
+    first.unmount();
+    // Both are ready now: no blank render comes before the sign-in screen.
+    render(<StartUp />);
+    expect(signInShown()).toBe(true);
+  });
 });
 
 describe('the sign-in gate', () => {

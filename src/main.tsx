@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Dimensions, Platform, Pressable, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { loadAppFonts } from './app_fonts';
 import { apiBaseUrlCheck } from './config';
@@ -15,6 +19,17 @@ import { themedStyles, useColors } from './shared/ui/palette';
 import { AppText } from './shared/ui/text';
 import { space, radii } from './theme';
 
+/**
+ * Phones report the safe area before the first frame. A browser does not, and the provider would
+ * draw nothing until it has measured; but the page never reaches under a system bar (its viewport
+ * is not `viewport-fit=cover`), so its insets are 0 and the first screen can be drawn at once.
+ */
+function firstWindowMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** Holds the bearer-token preference for the life of the process. */
 export class MyAppSettings {
   constructor(readonly bearerToken: Preference) {}
@@ -23,7 +38,7 @@ export class MyAppSettings {
 /** The root: light theme only, overlay and notifications laid over the gate. */
 export function MyApp({ settings }: { settings: MyAppSettings }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
       <StatusBar style="dark" />
       <FeedbackProvider>
         <Wrapper settings={settings} />
@@ -72,16 +87,34 @@ function loadFonts(): Promise<void> {
   return fontsLoading;
 }
 
-/** Draws nothing until the store is open and the fonts are loaded; the splash screen stays meanwhile. */
+/** The settings, once the store is open and the fonts are loaded; made once per process. */
+let preparedSettings: MyAppSettings | undefined;
+
+/** Opens the store and loads the fonts; after a failure it may be called again. */
+function prepare(): Promise<MyAppSettings> {
+  return Promise.all([openPreferences(), loadFonts()]).then(([store]) => {
+    preparedSettings ??= new MyAppSettings(store.bearerToken);
+    return preparedSettings;
+  });
+}
+
+/**
+ * Draws nothing until the store is open and the fonts are loaded; the splash screen stays
+ * meanwhile. When both are done before the first render (they start with the bundle), the app
+ * is drawn in that render rather than in a second one.
+ */
 export function StartUp() {
   const setting = apiBaseUrlCheck();
-  const [state, setState] = useState<StartUpState>(() =>
-    setting.ok ? { phase: 'opening' } : { phase: 'failed', message: setting.problem },
-  );
+  const [state, setState] = useState<StartUpState>(() => {
+    if (!setting.ok) return { phase: 'failed', message: setting.problem };
+    return preparedSettings ? { phase: 'ready', settings: preparedSettings } : { phase: 'opening' };
+  });
 
   const open = useCallback(() => {
-    Promise.all([openPreferences(), loadFonts()]).then(
-      ([store]) => setState({ phase: 'ready', settings: new MyAppSettings(store.bearerToken) }),
+    prepare().then(
+      // Already drawn: the same settings, nothing to draw again.
+      (settings) =>
+        setState((current) => (current.phase === 'ready' ? current : { phase: 'ready', settings })),
       () =>
         setState({
           phase: 'failed',
@@ -137,8 +170,7 @@ function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () =>
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  void loadFonts();
-  void openPreferences().catch(() => undefined);
+  void prepare().catch(() => undefined);
   registerRootComponent(StartUp);
 }
 
