@@ -25,7 +25,8 @@ export class AuthService {
     if (!reply) return undefined;
     if (reply.statusCode === 200 && statusIsTrue(reply.body)) {
       const token = readText(reply.body, 'response', 'token');
-      if (token === undefined) return undefined;
+      // An empty token would store "signed out": the login would seem to do nothing at all.
+      if (token === undefined || token === '') return undefined;
       try {
         const store = await openPreferences();
         // Not awaited: the gate switches once the token is persisted.

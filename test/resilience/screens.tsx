@@ -82,6 +82,8 @@ async function openWithdrawAmountStep(wire: WireServer): Promise<void> {
   await overlayGone();
 }
 
+const isNonEmptyText = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
 export const signInAction: PostingAction = {
   name: 'sign-in "Sign In"',
   path: '/api/login',
@@ -99,7 +101,7 @@ export const signInAction: PostingAction = {
   succeeded: async () => (await openPreferences()).bearerToken.get() !== '',
   accepted: (wireCase) =>
     saidAccepted(wireCase) &&
-    typeof readMember(readableReply(wireCase)?.body, 'response', 'token') === 'string',
+    isNonEmptyText(readMember(readableReply(wireCase)?.body, 'response', 'token')),
   successHolds: async (wireCase) => {
     const token = readText(readableReply(wireCase)?.body, 'response', 'token');
     expect((await openPreferences()).bearerToken.get()).toBe(token);
