@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
+import { fonts } from '../src/theme';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -77,7 +80,7 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
     if (!webBundleHolds(outputDir, apiBaseUrl)) {
       throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
     }
-    checkPreloads(outputDir);
+    declareStartUpFonts(outputDir);
   } catch (error) {
     progress?.write('failed\n');
     throw error;
@@ -86,25 +89,45 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
   return total;
 }
 
-/**
- * Files the exported page preloads but the export does not hold. The page names them by their
- * exported paths, which carry a hash of the content: a font updated or replaced changes its
- * path, and a stale link would leave the first screen waiting for its fonts again, unnoticed.
- */
-export function missingPreloads(exportDir: string): string[] {
-  const page = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const links = page.match(/<link\b[^>]*\brel="preload"[^>]*>/g) ?? [];
-  return links
-    .map((link) => /\bhref="([^"]+)"/.exec(link)?.[1])
-    .filter((href): href is string => href !== undefined && href.startsWith('/'))
-    .filter((href) => !existsSync(path.join(exportDir, decodeURIComponent(href))));
-}
+/** The fonts the first screen is drawn in: the theme's three Poppins weights and the icons. */
+const startUpFonts = [
+  ...Object.values(fonts).map((family) => ({ family, face: true })),
+  // The icon set loads its own font; declaring its face here as well made the signed-in start
+  // slower in the benchmark, so it is only fetched early.
+  { family: iconFontFamily, face: false },
+];
 
-export function checkPreloads(exportDir: string): void {
-  const missing = missingPreloads(exportDir);
-  if (missing.length > 0) {
-    throw new Error(
-      `public/index.html preloads files the web export does not hold (give it their new paths): ${missing.join(', ')}`,
+const exportedFontDir = path.join('assets', 'assets', 'fonts');
+
+/**
+ * The exported page fetches the start-up fonts itself, with the page rather than once the bundle
+ * has run, and declares the Poppins faces under the family names the app draws with. The app's
+ * font loader then finds them declared and loads nothing (`src/app_fonts.web.ts`), and the
+ * browser holds text back until its face has arrived. The export names each font by a hash of
+ * its content, so the paths are read from the export; a missing font fails the build.
+ */
+export function declareStartUpFonts(exportDir: string): void {
+  const fontDir = path.join(exportDir, exportedFontDir);
+  const files = existsSync(fontDir) ? readdirSync(fontDir) : [];
+  const paths = startUpFonts.map(({ family, face }) => {
+    const file = files.find((name) => new RegExp(`^${family}\\.[0-9a-f]+\\.ttf$`).test(name));
+    if (file === undefined)
+      throw new Error(`The web export holds no ${family} font in ${fontDir}.`);
+    return { family, face, href: '/' + [...exportedFontDir.split(path.sep), file].join('/') };
+  });
+  const preloads = paths.map(
+    ({ href }) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${href}" />`,
+  );
+  const faces = paths
+    .filter(({ face }) => face)
+    .map(
+      ({ family, href }) =>
+        `@font-face{font-family:"${family}";src:url("${href}") format("truetype");font-display:block}`,
     );
-  }
+  // The font loader looks for declared faces in the style element of this id.
+  const declarations = `${preloads.join('')}<style id="expo-generated-fonts">${faces.join('')}</style>`;
+  const pagePath = path.join(exportDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${pagePath} has no </head>.`);
+  writeFileSync(pagePath, page.replace('</head>', `${declarations}</head>`));
 }
