@@ -1,4 +1,5 @@
 import { installMarker } from './install_marker';
+import { bearerTokenKey } from './keys';
 import { secureStorage } from './secure_storage';
 
 export interface KeyValueStorage {
@@ -79,7 +80,7 @@ export class Preference {
   }
 }
 
-export const bearerTokenKey = 'bearer_token';
+export { bearerTokenKey };
 
 export class PreferenceStore {
   private readonly preferences = new Map<string, Preference>();
