@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
+import { addStartScreens, chromiumFound } from './start_screens';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -74,56 +75,54 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
   const { outputDir, apiBaseUrl, progress } = build;
   const exportArgs = ['--platform', 'web', ...(build.sourceMaps === true ? ['--source-maps'] : [])];
   progress?.write(`Building the web app for ${apiBaseUrl} ... `);
-  let total: number;
+  const started = Date.now();
+  let note = '';
   try {
-    total = await expoExport(exportArgs, outputDir, apiBaseUrl);
+    await expoExport(exportArgs, outputDir, apiBaseUrl);
     if (!webBundleHolds(outputDir, apiBaseUrl)) {
       throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
     }
     declareStartUpFonts(outputDir);
+    if (chromiumFound()) await addStartScreens(outputDir, apiBaseUrl);
+    else note = ' (no Chromium: the app draws its first screen itself)';
   } catch (error) {
     progress?.write('failed\n');
     throw error;
   }
-  progress?.write(`done in ${(total / 1000).toFixed(1)} s\n`);
+  const total = Date.now() - started;
+  progress?.write(`done in ${(total / 1000).toFixed(1)} s${note}\n`);
   return total;
 }
 
 /** The fonts the first screen is drawn in: the theme's three Poppins weights and the icons. */
-const startUpFonts = [
-  ...Object.values(fonts).map((family) => ({ family, face: true })),
-  // The icon set loads its own font; declaring its face here as well made the signed-in start
-  // slower in the benchmark, so it is only fetched early.
-  { family: iconFontFamily, face: false },
-];
+const startUpFonts = [...Object.values(fonts), iconFontFamily];
 
 const exportedFontDir = path.join('assets', 'assets', 'fonts');
 
 /**
  * The exported page fetches the start-up fonts itself, with the page rather than once the bundle
- * has run, and declares the Poppins faces under the family names the app draws with. The app's
- * font loader then finds them declared and loads nothing (`src/app_fonts.web.ts`), and the
- * browser holds text back until its face has arrived. The export names each font by a hash of
+ * has run, and declares their faces under the family names the app draws with. The app's font
+ * loader and the icon set then find them declared and load nothing (`src/app_fonts.web.ts`), the
+ * start screens the page draws before its bundle has run are in the right faces, and the browser
+ * holds text back until its face has arrived. The export names each font by a hash of
  * its content, so the paths are read from the export; a missing font fails the build.
  */
 export function declareStartUpFonts(exportDir: string): void {
   const fontDir = path.join(exportDir, exportedFontDir);
   const files = existsSync(fontDir) ? readdirSync(fontDir) : [];
-  const paths = startUpFonts.map(({ family, face }) => {
+  const paths = startUpFonts.map((family) => {
     const file = files.find((name) => new RegExp(`^${family}\\.[0-9a-f]+\\.ttf$`).test(name));
     if (file === undefined)
       throw new Error(`The web export holds no ${family} font in ${fontDir}.`);
-    return { family, face, href: '/' + [...exportedFontDir.split(path.sep), file].join('/') };
+    return { family, href: '/' + [...exportedFontDir.split(path.sep), file].join('/') };
   });
   const preloads = paths.map(
     ({ href }) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${href}" />`,
   );
-  const faces = paths
-    .filter(({ face }) => face)
-    .map(
-      ({ family, href }) =>
-        `@font-face{font-family:"${family}";src:url("${href}") format("truetype");font-display:block}`,
-    );
+  const faces = paths.map(
+    ({ family, href }) =>
+      `@font-face{font-family:"${family}";src:url("${href}") format("truetype");font-display:block}`,
+  );
   // The font loader looks for declared faces in the style element of this id.
   const declarations = `${preloads.join('')}<style id="expo-generated-fonts">${faces.join('')}</style>`;
   const pagePath = path.join(exportDir, 'index.html');

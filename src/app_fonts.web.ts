@@ -4,9 +4,9 @@ import { fonts } from './theme';
 
 /**
  * Browsers get the three Poppins weights the theme uses, and no other. An exported page declares
- * their faces itself and fetches them with the page (the icon font too, which the icon set loads
- * on its own): nothing is left to load, and the browser holds text back until its face has
- * arrived. A page without them (the development server) has them loaded here.
+ * their faces and the icon font's itself and fetches them with the page: nothing is left to load,
+ * and the browser holds text back until its face has arrived. A page without them (the
+ * development server) has them loaded here, and the icon set loads its own.
  */
 export function loadAppFonts(): Promise<void> {
   const families = {

@@ -11,6 +11,7 @@ import {
 
 import { loadAppFonts } from './app_fonts';
 import { apiBaseUrlCheck } from './config';
+import { whenPageIsDrawn } from './page_start';
 import { Authenticate } from './screens/authenticate/authenticate';
 import { Home } from './screens/home/home';
 import { openPreferences, type Preference } from './storage/preferences';
@@ -171,7 +172,7 @@ function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () =>
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   void prepare().catch(() => undefined);
-  registerRootComponent(StartUp);
+  whenPageIsDrawn(() => registerRootComponent(StartUp));
 }
 
 const useStyles = themedStyles((colors) => ({

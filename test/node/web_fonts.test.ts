@@ -1,5 +1,5 @@
-// The exported web page fetches the start-up fonts with the page and declares the Poppins faces
-// under the family names the app draws with, by the paths the export gave them.
+// The exported web page fetches the start-up fonts with the page and declares their faces under
+// the family names the app draws with, by the paths the export gave them.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,7 +37,7 @@ function fakeExport(files: string[]): string {
 }
 
 describe('the start-up fonts of the web page', () => {
-  test('preloaded by their exported paths, the Poppins faces declared for the font loader', () => {
+  test('preloaded by their exported paths, their faces declared for the font loader', () => {
     const dir = fakeExport(Object.values(exportedFonts));
     declareStartUpFonts(dir);
     const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -52,9 +52,9 @@ describe('the start-up fonts of the web page', () => {
     const faces = [...style.matchAll(/font-family:"([^"]+)";src:url\("([^"]+)"\)/g)];
     assert.deepEqual(
       faces.map((match) => [match[1], match[2]]),
-      ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold'].map((family) => [
+      Object.entries(exportedFonts).map(([family, file]) => [
         family,
-        `/assets/assets/fonts/${exportedFonts[family as keyof typeof exportedFonts]}`,
+        `/assets/assets/fonts/${file}`,
       ]),
     );
     assert.match(page, /<body><div id="root"><\/div><\/body>/);
