@@ -78,6 +78,10 @@ const startUpProbe = (firstText: string | undefined) => `(() => {
     const email = document.querySelector('input[aria-label="Email"]');
     if (email && marks.emailField === undefined) marks.emailField = now;
     if (email && email.value === 'a' && marks.emailTyped === undefined) marks.emailTyped = now;
+    // The exported page draws the field before the bundle runs; the app has it once React does.
+    if (email && marks.emailLive === undefined && Object.keys(email).some((key) => key.startsWith('__reactProps'))) {
+      marks.emailLive = now;
+    }
     if (document.body) {
       const text = document.body.textContent || '';
       if (firstText !== null && marks.firstText === undefined && text.includes(firstText)) {

@@ -221,6 +221,10 @@ async function main(): Promise<void> {
         '  e-mail field on screen, before typing (median)',
         shownMs((r) => r.signInFieldShownMs),
       ),
+      info(
+        '  sign-in screen taken over by the app, presses answered (median)',
+        shownMs((r) => r.signInLiveMs),
+      ),
       checked(
         'dashboard placeholder, stored token / blank app',
         series((r) => r.versusBlankApp.placeholder),

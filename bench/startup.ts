@@ -9,6 +9,8 @@ interface StartUpMarks {
   firstText?: number;
   emailField?: number;
   emailTyped?: number;
+  /** When the app had taken the e-mail field over: it answers presses from then on. */
+  emailLive?: number;
   signOut?: number;
   signOutWithoutFigures?: boolean;
   placeholderTestIds?: string[];
@@ -46,7 +48,13 @@ async function loadUntilText(browser: Browser, url: string, text: string): Promi
 async function loadUntilTyped(
   browser: Browser,
   url: string,
-): Promise<{ typedMs: number; fieldMs: number; firstTextMs: number | undefined }> {
+  app = true,
+): Promise<{
+  typedMs: number;
+  fieldMs: number;
+  liveMs: number | undefined;
+  firstTextMs: number | undefined;
+}> {
   const phone = await openPhonePage(browser, { startUpProbe: { firstText: signInFirstText } });
   try {
     const { page } = phone;
@@ -64,7 +72,12 @@ async function loadUntilTyped(
       { polling: 'raf', timeout: landmarkTimeoutMs },
     );
     await page.keyboard.press('a');
+    const landmark = app ? 'emailLive' : 'emailTyped';
     await page.waitForFunction(`(${readMarks})().emailTyped !== undefined`, undefined, {
+      polling: 'raf',
+      timeout: landmarkTimeoutMs,
+    });
+    await page.waitForFunction(`(${readMarks})().${landmark} !== undefined`, undefined, {
       polling: 'raf',
       timeout: landmarkTimeoutMs,
     });
@@ -72,6 +85,7 @@ async function loadUntilTyped(
     return {
       typedMs: marks.emailTyped as number,
       fieldMs: marks.emailField as number,
+      liveMs: marks.emailLive,
       firstTextMs: marks.firstText,
     };
   } finally {
@@ -112,6 +126,8 @@ export interface StartUpResult {
   /** When the e-mail field first existed on screen, before any typing. */
   signInFieldShownMs: Series;
   signInFirstTextMs: Series;
+  /** When the app had taken over the screen the page drew: presses work from then on. */
+  signInLiveMs: Series;
   referenceReadyMs: Series;
   /** Expo's blank app of the same SDK: the first frame showing its one text. */
   blankAppFirstTextMs: Series;
@@ -202,12 +218,13 @@ export async function measureStartUp(
   const testIds = new Set<string>();
   const origin = pages.app;
   // One unrecorded load first: the browser's own start-up costs are not the app's.
-  await loadUntilTyped(browser, origin + referencePath).catch(() => undefined);
+  await loadUntilTyped(browser, origin + referencePath, false).catch(() => undefined);
   const fieldShown: number[] = [];
+  const signInLive: number[] = [];
   // Interleaved, so a slow phase of the machine weighs on every series alike.
   for (let run = 0; run < repetitions; run++) {
     const referenceMs = await reference.record(
-      async () => (await loadUntilTyped(browser, origin + referencePath)).typedMs,
+      async () => (await loadUntilTyped(browser, origin + referencePath, false)).typedMs,
     );
     const blankUrl = pages.blankApp;
     const blankMs =
@@ -218,6 +235,7 @@ export async function measureStartUp(
     const signInMs = await signIn.record(async () => {
       const load = await loadUntilTyped(browser, origin + '/');
       fieldShown.push(load.fieldMs);
+      if (load.liveMs !== undefined) signInLive.push(load.liveMs);
       firstTextMs = load.firstTextMs;
       return load.typedMs;
     });
@@ -245,6 +263,7 @@ export async function measureStartUp(
   return {
     signInReadyMs: signIn.result('no load'),
     signInFieldShownMs: fieldShown.length > 0 ? summary(fieldShown) : new Error('no load'),
+    signInLiveMs: signInLive.length > 0 ? summary(signInLive) : new Error('no load'),
     signInFirstTextMs: signInFirstText.result('no load'),
     referenceReadyMs: reference.result('no load'),
     blankAppFirstTextMs: blankApp.result('no load'),
