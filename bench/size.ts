@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -84,6 +84,13 @@ export function attributeWebBundle(mapsDir: string): {
   };
   for (const file of filesUnder(mapsDir).filter((name) => name.endsWith('.js'))) {
     const code = readFileSync(file, 'utf8');
+    if (!existsSync(file + '.map')) {
+      // Written by the web build itself, not bundled: the start screens the page draws.
+      const owner = `(${path.basename(file).replace(/-[0-9a-f]+\.js$/, '')}, written by the build)`;
+      addAll(byPackage, new Map([[owner, Buffer.byteLength(code)]]));
+      addAll(byFile, new Map([[owner, Buffer.byteLength(code)]]));
+      continue;
+    }
     const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as RawSourceMap;
     addAll(byPackage, bytesByPackage(code, map));
     addAll(
