@@ -34,7 +34,7 @@ step "benchmark tooling tests" bash -c \
 step "native configuration, fonts and build address tests" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/native.tap' \
-   test/node/native_config.test.ts test/node/fonts.test.ts test/node/web_fonts.test.ts test/node/start_screens.test.ts test/node/build_address.test.ts"
+   test/node/native_config.test.ts test/node/fonts.test.ts test/node/web_fonts.test.ts test/node/start_screens.test.ts test/node/compile_hint.test.ts test/node/build_address.test.ts"
 step "phone bundles (android, ios)" env EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_BASE_URL=https://api.example.invalid \
   npx expo export --platform android --platform ios --output-dir "$results/native"
 step "web build for the browser tests" npx tsx e2e/build.ts

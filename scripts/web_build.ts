@@ -83,6 +83,7 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
       throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
     }
     declareStartUpFonts(outputDir);
+    hintEagerCompilation(outputDir);
     if (chromiumFound()) await addStartScreens(outputDir, apiBaseUrl);
     else note = ' (no Chromium: the app draws its first screen itself)';
   } catch (error) {
@@ -129,4 +130,33 @@ export function declareStartUpFonts(exportDir: string): void {
   const page = readFileSync(pagePath, 'utf8');
   if (!page.includes('</head>')) throw new Error(`${pagePath} has no </head>.`);
   writeFileSync(pagePath, page.replace('</head>', `${declarations}</head>`));
+}
+
+/** V8's compile hint: compile every function of the script with it, not on first call. */
+export const compileHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the exported bundles for eager compilation. Chromium then compiles their functions while
+ * the script streams in, on a background thread, instead of on the main thread the first time each
+ * is called; at start-up that lazy compiling was most of the time React spent rendering the first
+ * screen. Browsers without the hint read it as a comment. A source map beside a bundle is shifted
+ * by the line the hint takes.
+ */
+export function hintEagerCompilation(exportDir: string): void {
+  const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const bundles = existsSync(bundleDir)
+    ? readdirSync(bundleDir).filter((name) => name.endsWith('.js'))
+    : [];
+  if (bundles.length === 0) throw new Error(`The web export holds no bundle in ${bundleDir}.`);
+  for (const name of bundles) {
+    const file = path.join(bundleDir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(compileHint)) continue;
+    writeFileSync(file, `${compileHint}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+  }
 }
