@@ -26,3 +26,16 @@ export function runSoon(callback: () => void): Cancel {
     cancelled = true;
   };
 }
+
+/**
+ * Starts watching for the event loop to take a turn: the check it returns says whether a task
+ * queued now by runSoon would already have run. Nothing waits on the watch; it only leaves a
+ * marker in the queue.
+ */
+export function watchTurn(): () => boolean {
+  let turned = false;
+  runSoon(() => {
+    turned = true;
+  });
+  return () => turned;
+}

@@ -33,17 +33,28 @@ function scriptedFetch() {
 
 const redrawIntervalMs = 200;
 
-function start(script: ReturnType<typeof scriptedFetch>, deliver: jest.Mock): AccountRefresh {
+/** A fresh task is a zero timeout; the event loop has had its turn once one such has run. */
+const schedule = (step: () => void) => {
+  const timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+};
+const watchTurn = () => {
+  let turned = false;
+  setTimeout(() => {
+    turned = true;
+  }, 0);
+  return () => turned;
+};
+
+function start(script: { fetch: () => Promise<Figures> }, deliver: jest.Mock): AccountRefresh {
   const refresh = createAccountRefresh<Figures>({
     fetch: script.fetch,
     deliver,
     same: (a, b) => a === b,
     initial: undefined,
     redrawIntervalMs,
-    schedule: (step) => {
-      const timer = setTimeout(step, 0);
-      return () => clearTimeout(timer);
-    },
+    schedule,
+    watchTurn,
   });
   refresh.resume();
   return refresh;
@@ -99,19 +110,39 @@ describe('the account sequence', () => {
     expect(deliver.mock.calls).toEqual([['a'], ['c'], ['d']]);
   });
 
-  test('the next request is queued before the figures are delivered, so it overlaps the redraw', async () => {
+  test('once the event loop has had its turn, the next request is on its way before the figures are delivered', async () => {
     const script = scriptedFetch();
-    const queuedWhenDelivered: number[] = [];
+    const requestsWhenDelivered: number[] = [];
     start(
       script,
-      jest.fn(() => queuedWhenDelivered.push(jest.getTimerCount())),
+      jest.fn(() => requestsWhenDelivered.push(script.fetch.mock.calls.length)),
     );
     await jest.advanceTimersByTimeAsync(0);
+    // Other tasks run while the request is out.
+    await jest.runOnlyPendingTimersAsync();
 
     await script.answer('a');
-    // The one timer pending at delivery is the next step's.
-    expect(queuedWhenDelivered).toEqual([1]);
+    expect(requestsWhenDelivered).toEqual([2]);
     expect(script.inFlight()).toBe(1);
+  });
+
+  test('a fetch that settles before the event loop has had a turn leaves the next request to a fresh task', async () => {
+    let refresh: AccountRefresh | undefined;
+    const fetch = jest.fn(() => {
+      // Should the steps chain within one task, this ends the loop, so the test fails rather than hangs.
+      if (fetch.mock.calls.length > 10) refresh?.stop();
+      return Promise.resolve<Figures>(undefined);
+    });
+    refresh = start({ fetch }, jest.fn());
+    try {
+      for (let task = 1; task <= 3; task++) {
+        await jest.runOnlyPendingTimersAsync();
+        for (let tick = 0; tick < 20; tick++) await Promise.resolve();
+        expect(fetch).toHaveBeenCalledTimes(task);
+      }
+    } finally {
+      refresh.stop();
+    }
   });
 
   test('a failed read brings back what shows before any figures, and the sequence goes on', async () => {

@@ -1,4 +1,4 @@
-import { runSoon } from '../../shared/run_soon';
+import { runSoon, watchTurn } from '../../shared/run_soon';
 
 export interface AccountRefreshPlan<Figures> {
   /** One account request, read into figures; it is expected never to throw. */
@@ -12,6 +12,11 @@ export interface AccountRefreshPlan<Figures> {
   redrawIntervalMs: number;
   /** Starts the next step in a fresh task. */
   schedule?: (step: () => void) => () => void;
+  /**
+   * Starts watching for the event loop to take a turn (run a task queued by `schedule`); the
+   * check it returns says whether it has.
+   */
+  watchTurn?: () => () => boolean;
   now?: () => number;
 }
 
@@ -26,13 +31,18 @@ export interface AccountRefresh {
 
 /**
  * The account sequence: fetch, deliver, fetch again at once, for as long as it runs. At most one
- * request is in flight. Each step starts from a fresh task, so a burst of instant replies or
- * failures never starves taps and animations. Redrawing every round trip would cost more than
- * the round trip itself, so the latest result is delivered at once after a quiet spell and
- * otherwise once per redraw interval; unchanged figures are not delivered at all.
+ * request is in flight. A reply that comes back from the network arrives in a task of its own,
+ * after the event loop has had its turn, and the next request follows it at once: waiting for
+ * yet another task would only add its queueing delay to every round trip. A step that settled
+ * without the event loop taking a turn (a failure before anything went out) has the next one
+ * start from a fresh task, so a burst of instant failures never starves taps and animations.
+ * Redrawing every round trip would cost more than the round trip itself, so the latest result is
+ * delivered at once after a quiet spell and otherwise once per redraw interval; unchanged figures
+ * are not delivered at all.
  */
 export function createAccountRefresh<Figures>(plan: AccountRefreshPlan<Figures>): AccountRefresh {
   const schedule = plan.schedule ?? runSoon;
+  const watch = plan.watchTurn ?? watchTurn;
   const now = plan.now ?? (() => Date.now());
   let stopped = false;
   let running = false;
@@ -63,6 +73,7 @@ export function createAccountRefresh<Figures>(plan: AccountRefreshPlan<Figures>)
     cancelNext = undefined;
     if (stopped || !running) return;
     inFlight = true;
+    const turned = watch();
     let figures: Figures;
     try {
       figures = await plan.fetch();
@@ -72,14 +83,15 @@ export function createAccountRefresh<Figures>(plan: AccountRefreshPlan<Figures>)
     }
     inFlight = false;
     if (stopped) return;
-    // The next request is queued before the redraw, so it is on the wire while the screen redraws.
-    next();
+    // The next request starts before the redraw, so it is on the wire while the screen redraws.
+    next(turned());
     receive(figures);
   };
 
-  const next = () => {
+  const next = (atOnce = false) => {
     if (stopped || !running || inFlight || cancelNext !== undefined) return;
-    cancelNext = schedule(() => void step());
+    if (atOnce) void step();
+    else cancelNext = schedule(() => void step());
   };
 
   return {
