@@ -35,8 +35,12 @@ function isShown(state: AppStateStatus | undefined): boolean {
   return state !== 'background' && state !== 'inactive';
 }
 
-/** The figures on screen change at most this often; requests still follow each other at once. */
-export const redrawIntervalMs = 200;
+/**
+ * The figures on screen change at most this often; requests still follow each other at once. A
+ * redraw costs the browser a frame of layout and paint, on a slow phone about a round trip's
+ * worth: once a second keeps the figures current and leaves the requests most of the time.
+ */
+export const redrawIntervalMs = 1000;
 
 /** Runs the account sequence while the screen is mounted, paused while the app is away. */
 function useAccountFigures(): AccountFigures | undefined {
