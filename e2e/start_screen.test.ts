@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { phoneViewport, startStack, type Stack } from './harness';
 
 const bundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const startScreenScript = /\/_expo\/static\/js\/web\/start-screen-[0-9a-f]+\.js$/;
@@ -49,7 +49,7 @@ describe('the start screen drawn by the web page', () => {
 
   test('the sign-in screen shows before the bundle runs; what is typed there is signed in with', async () => {
     const { browser, sandbox } = stack;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: phoneViewport });
     try {
       const page = await context.newPage();
       const errors = errorsOf(page);
@@ -93,7 +93,7 @@ describe('the start screen drawn by the web page', () => {
 
   test('a press while the bundle runs starts the app and reaches it', async () => {
     const { browser, sandbox } = stack;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: phoneViewport });
     try {
       // Frames asked for before the load event come late: the app's frame of waiting stays open
       // while the test presses.
@@ -133,7 +133,7 @@ describe('the start screen drawn by the web page', () => {
       const screens: Awaited<ReturnType<typeof settledScreen>>[] = [];
       for (const drawnByPage of [true, false]) {
         const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
+          viewport: phoneViewport,
           ...look.options,
         });
         try {
