@@ -46,7 +46,9 @@ describe('the app with the keyboard alone', () => {
     assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'Enter your email');
 
     await page.keyboard.type(sandbox.options.demoEmail);
-    await tabTo(page, page.getByLabel('Password', { exact: true }));
+    // One Tab from field to field: the box around a field is no stop of its own.
+    await page.keyboard.press('Tab');
+    assert.equal(await isFocused(page.getByLabel('Password', { exact: true })), true);
     await page.keyboard.type(sandbox.options.demoPassword);
     await tabTo(page, page.getByRole('button', { name: 'Sign In' }));
     await page.keyboard.press('Enter');

@@ -44,6 +44,9 @@ export function TextField({ label, error, trailing, ref, ...inputProps }: TextFi
       <Pressable
         accessible={false}
         focusable={false}
+        // react-native-web makes every pressable a tab stop whatever `focusable` says; the box
+        // would then be a second, nameless stop before its own field.
+        tabIndex={-1}
         onPress={() => input.current?.focus()}
         style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}
       >
