@@ -44,6 +44,11 @@ export type SandboxTimeouts = {
   keepAliveMs: number;
 };
 
+/** What createSandbox takes: any options, and any of the limits, over the defaults. */
+export type SandboxOverrides = Partial<Omit<SandboxOptions, 'limits'>> & {
+  limits?: Partial<SandboxLimits>;
+};
+
 export const defaultSandboxOptions: Readonly<SandboxOptions> = {
   port: 8787,
   host: '127.0.0.1',

@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import path from 'node:path';
 
@@ -9,7 +8,7 @@ import { openStore } from './database';
 import { seedDemoCustomer } from './demo';
 import { allowedHostnames, registerHostCheck, registerSecurityHeaders } from './guards';
 import { JobQueue } from './jobs';
-import { defaultSandboxOptions, type SandboxOptions } from './options';
+import { defaultSandboxOptions, type SandboxOptions, type SandboxOverrides } from './options';
 import { Outbox, type OutboxMessage } from './outbox';
 import { registerEmptyBodyParser, registerErrorHandler } from './request_errors';
 import { loginRoutes } from './routes/login';
@@ -25,6 +24,7 @@ export {
   defaultSandboxOptions,
   repoRoot,
   type SandboxOptions,
+  type SandboxOverrides,
   type SandboxTimeouts,
 } from './options';
 
@@ -56,8 +56,12 @@ function checkDelays(options: SandboxOptions) {
   }
 }
 
-export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Promise<Sandbox> {
-  const options: SandboxOptions = { ...defaultSandboxOptions, ...overrides };
+export async function createSandbox(overrides: SandboxOverrides = {}): Promise<Sandbox> {
+  const options: SandboxOptions = {
+    ...defaultSandboxOptions,
+    ...overrides,
+    limits: { ...defaultSandboxOptions.limits, ...overrides.limits },
+  };
   checkDelays(options);
   const store = openStore(options.dataDir);
   const jobs = new JobQueue((error) =>
@@ -96,7 +100,6 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
 
     registerHostCheck(app, allowedHostnames(options.host));
     await registerSecurityHeaders(app);
-    await app.register(rateLimit, { global: false });
 
     await app.register(formbody);
     registerEmptyBodyParser(app);

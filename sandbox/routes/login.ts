@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { decoyPasswordHash, newLoginToken, sha256Hex, verifyPassword } from '../credentials';
 import { FieldErrors, formField, isValidEmail, normaliseEmail, refusal, success } from '../fields';
-import { AttemptLimiter, sendTooMany } from '../limits';
+import { AttemptLimiter, giveBackSlots, sendTooMany, takeSlots, type Slot } from '../limits';
 
 // Longer passwords are refused before any hashing work is spent on them.
 const maxPasswordLength = 200;
@@ -13,8 +13,11 @@ const tooManySignInsMessage = 'Too many failed sign-ins. Please try again later.
 /** The sign-in that hands out bearer tokens. */
 export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { context }) => {
   const { store, limits } = context;
-  const failedSignInsByEmail = new AttemptLimiter(app, limits.failedSignIns);
-  const failedSignInsByAddress = new AttemptLimiter(app, limits.failedSignIns);
+  const failedSignInsByEmail = new AttemptLimiter(limits.failedSignIns, context.now);
+  const failedSignInsByAddress = new AttemptLimiter(limits.failedSignIns, context.now);
+  // Client addresses are cheap to come by (all of 127.0.0.0/8 is this machine), so guesses
+  // spread over many of them, and over many e-mail addresses, meet this budget instead.
+  const failedSignInsOverall = new AttemptLimiter(limits.failedSignInsOverall, context.now);
 
   app.post('/api/login', async (request, reply) => {
     const email = normaliseEmail(formField(request.body, 'email'));
@@ -26,15 +29,14 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { conte
     if (!errors.empty) return errors.send(reply);
 
     // Only failed sign-ins count, so the right password never waits behind a limit of its own.
-    const address = request.ip;
-    const emailWait = await failedSignInsByEmail.take(request, email);
-    if (emailWait !== undefined) return sendTooMany(reply, emailWait, tooManySignInsMessage);
-    const addressWait = await failedSignInsByAddress.take(request, address);
-    if (addressWait !== undefined) {
-      // Not tried, so it does not count against the e-mail address.
-      await failedSignInsByEmail.giveBack(request, email);
-      return sendTooMany(reply, addressWait, tooManySignInsMessage);
-    }
+    // A refused attempt is not tried, so it counts against none of the three.
+    const slots: Slot[] = [
+      [failedSignInsByEmail, email],
+      [failedSignInsByAddress, request.ip],
+      [failedSignInsOverall, ''],
+    ];
+    const wait = takeSlots(slots);
+    if (wait !== undefined) return sendTooMany(reply, wait, tooManySignInsMessage);
     const customer = store.customerByEmail(email);
     const passwordMatches =
       password.length <= maxPasswordLength &&
@@ -42,8 +44,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { conte
     if (customer === undefined || !passwordMatches) {
       return reply.send(refusal('These credentials do not match our records.'));
     }
-    await failedSignInsByEmail.giveBack(request, email);
-    await failedSignInsByAddress.giveBack(request, address);
+    giveBackSlots(slots);
     const token = newLoginToken();
     store.createSession({
       customerId: customer.id,

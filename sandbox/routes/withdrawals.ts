@@ -21,15 +21,15 @@ const tooManyWrongTokensMessage = 'Too many wrong withdrawal tokens. Please try 
 /** Issuing a withdrawal token to the outbox, checking it, and filing the withdrawal with it. */
 export const withdrawalRoutes: FastifyPluginAsync<RouteOptions> = async (app, { context }) => {
   const { store, limits } = context;
-  const tokensIssued = new AttemptLimiter(app, limits.withdrawalTokens);
+  const tokensIssued = new AttemptLimiter(limits.withdrawalTokens, context.now);
   // One count for both endpoints, so the two cannot be alternated for twice the guesses.
-  const wrongTokens = new AttemptLimiter(app, limits.wrongWithdrawalTokens);
+  const wrongTokens = new AttemptLimiter(limits.wrongWithdrawalTokens, context.now);
 
   app.post('/api/token', async (request, reply) => {
     const { customerId } = request;
     const email = store.emailOf(customerId);
     if (email === undefined) return reply.code(401).send(refusal('Unauthenticated.'));
-    const wait = await tokensIssued.take(request, String(customerId));
+    const wait = tokensIssued.take(String(customerId));
     if (wait !== undefined) {
       return sendTooMany(reply, wait, 'Too many withdrawal tokens requested. Please try later.');
     }
@@ -56,13 +56,13 @@ export const withdrawalRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const token = formField(request.body, 'token').trim();
     // The screen reads only refusals from this endpoint, so a blank token is refused, not a 422.
     if (token === '') return reply.send(refusal('Please enter the withdrawal token.'));
-    const wait = await wrongTokens.take(request, String(customerId));
+    const wait = wrongTokens.take(String(customerId));
     if (wait !== undefined) return sendTooMany(reply, wait, tooManyWrongTokensMessage);
     const check = store.checkWithdrawalToken(
       { customerId, digest: withdrawalTokenDigest(customerId, token), now: context.now() },
       digestsEqual,
     );
-    if (check !== 'wrong') await wrongTokens.giveBack(request, String(customerId));
+    if (check !== 'wrong') wrongTokens.giveBack(String(customerId));
     if (check !== 'valid') return reply.send(refusal(badTokenMessage));
     return reply.send(success({ message: 'The withdrawal token is valid.' }));
   });
@@ -84,7 +84,7 @@ export const withdrawalRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     if (token === '') errors.add('token', 'The token field is required.');
     if (!errors.empty || !isBalanceKind(kind) || network === undefined) return errors.send(reply);
 
-    const wait = await wrongTokens.take(request, String(customerId));
+    const wait = wrongTokens.take(String(customerId));
     if (wait !== undefined) return sendTooMany(reply, wait, tooManyWrongTokensMessage);
     const outcome = store.withdraw(
       {
@@ -98,7 +98,7 @@ export const withdrawalRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
       context.now(),
       digestsEqual,
     );
-    if (outcome !== 'wrong-token') await wrongTokens.giveBack(request, String(customerId));
+    if (outcome !== 'wrong-token') wrongTokens.giveBack(String(customerId));
     switch (outcome) {
       case 'no-token':
       case 'wrong-token':

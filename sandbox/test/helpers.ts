@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { SandboxLimits } from '../limits';
-import { createSandbox, type Sandbox, type SandboxOptions } from '../server';
+import { createSandbox, type Sandbox, type SandboxOverrides } from '../server';
 
 export type TestSandbox = Sandbox & { dataDir: string; dispose(): Promise<void> };
 
@@ -13,6 +13,7 @@ const roomy = { max: 1_000, windowMs: 60 * 60_000 };
 /** Limits no test reaches unless it means to; the limits themselves are tested on their own. */
 export const roomyLimits: SandboxLimits = {
   failedSignIns: roomy,
+  failedSignInsOverall: roomy,
   withdrawalTokens: roomy,
   wrongWithdrawalTokens: roomy,
 };
@@ -22,7 +23,7 @@ export const roomyLimits: SandboxLimits = {
  * roomy unless asked for.
  */
 export async function startSandbox(
-  overrides: Partial<SandboxOptions> = {},
+  overrides: SandboxOverrides = {},
   dataDir?: string,
 ): Promise<TestSandbox> {
   const dir = dataDir ?? (await mkdtemp(path.join(tmpdir(), 'sandbox-test-')));

@@ -26,8 +26,10 @@ function assertTooMany(reply: RawReply) {
 
 describe('failed sign-ins', () => {
   let sandbox: TestSandbox;
+  let clock: number;
   beforeEach(async () => {
-    sandbox = await startSandbox({ limits: defaultLimits });
+    clock = Date.parse('2026-03-01T10:00:00Z');
+    sandbox = await startSandbox({ limits: defaultLimits, now: () => clock });
   });
   afterEach(() => sandbox.dispose());
 
@@ -64,6 +66,21 @@ describe('failed sign-ins', () => {
     assertTooMany(await loginFrom(sandbox, '127.0.0.6', demoEmail, demoPassword));
   });
 
+  it('keeps a locked e-mail address locked until its minute ends, whatever else is tried', async () => {
+    for (let attempt = 1; attempt <= 10; attempt++) {
+      assertRefusal(await loginFrom(sandbox, '127.0.0.8', demoEmail, 'wrong'));
+    }
+    // Thousands of other e-mail addresses, all but ten refused by their client address's limit.
+    const others = Array.from({ length: 5_010 }, (_, index) => `other${index}@example.com`);
+    for (let start = 0; start < others.length; start += 50) {
+      const batch = others.slice(start, start + 50);
+      await Promise.all(batch.map((email) => loginFrom(sandbox, '127.0.0.9', email, 'wrong')));
+    }
+    assertTooMany(await loginFrom(sandbox, '127.0.0.10', demoEmail, demoPassword));
+    clock += 60_000;
+    assertSuccess(await loginFrom(sandbox, '127.0.0.10', demoEmail, demoPassword));
+  });
+
   it('lets exactly ten of a burst of thirty parallel failures be tried', async () => {
     const replies = await Promise.all(
       Array.from({ length: 30 }, () => loginFrom(sandbox, '127.0.0.7', demoEmail, 'wrong')),
@@ -72,6 +89,39 @@ describe('failed sign-ins', () => {
     for (const reply of tried) assertRefusal(reply);
     assert.equal(tried.length, 10);
     for (const reply of replies.filter((reply) => reply.status !== 200)) assertTooMany(reply);
+  });
+});
+
+describe('failed sign-ins from many client addresses', () => {
+  let sandbox: TestSandbox;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-01T10:00:00Z');
+    const failedSignInsOverall = { max: 25, windowMs: 60_000 };
+    sandbox = await startSandbox({
+      limits: { ...defaultLimits, failedSignInsOverall },
+      now: () => clock,
+    });
+  });
+  afterEach(() => sandbox.dispose());
+
+  it('share one budget, which holds everyone off until its window ends', async () => {
+    let tried = 0;
+    for (const address of ['127.0.1.1', '127.0.1.2', '127.0.1.3']) {
+      for (let attempt = 1; attempt <= 10; attempt++) {
+        const reply = await loginFrom(sandbox, address, `guess${attempt}@example.com`, 'wrong');
+        if (reply.status === 200) {
+          assertRefusal(reply);
+          tried += 1;
+        } else {
+          assertTooMany(reply);
+        }
+      }
+    }
+    assert.equal(tried, 25);
+    assertTooMany(await loginFrom(sandbox, '127.0.1.4', demoEmail, demoPassword));
+    clock += 60_000;
+    assertSuccess(await loginFrom(sandbox, '127.0.1.4', demoEmail, demoPassword));
   });
 });
 
