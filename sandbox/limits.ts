@@ -13,6 +13,8 @@ export type SandboxLimits = {
   withdrawalTokens: RateLimit;
   /** Wrong withdrawal tokens per customer, counted across all the tokens issued to them. */
   wrongWithdrawalTokens: RateLimit;
+  /** Wrong bot activation keys per customer. */
+  wrongActivationKeys: RateLimit;
 };
 
 export const defaultLimits: Readonly<SandboxLimits> = {
@@ -20,6 +22,7 @@ export const defaultLimits: Readonly<SandboxLimits> = {
   failedSignInsOverall: { max: 100, windowMs: 60_000 },
   withdrawalTokens: { max: 3, windowMs: 60 * 60_000 },
   wrongWithdrawalTokens: { max: 10, windowMs: 60 * 60_000 },
+  wrongActivationKeys: { max: 10, windowMs: 60 * 60_000 },
 };
 
 type Window = { count: number; endsAt: number };

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { activationKeyDigest, digestsEqual } from '../credentials';
 import { FieldErrors, checkAmount, formField, refusal, success } from '../fields';
+import { AttemptLimiter, sendTooMany } from '../limits';
 import { pickPair, scheduleSettlement } from '../trading';
 
 export const minDurationDays = 1;
@@ -13,6 +14,7 @@ const walletTooLowMessage = 'Your wallet balance is not enough for this trade or
 /** Starting a trade order for the bot stand-in. */
 export const tradeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { context }) => {
   const { store } = context;
+  const wrongKeys = new AttemptLimiter(context.limits.wrongActivationKeys, context.now);
 
   app.post('/api/initiate', (request, reply) => {
     const { customerId } = request;
@@ -39,11 +41,16 @@ export const tradeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { conte
     // key from a wrong one without starting an order would let keys be tried for free.
     const wallet = store.balances(customerId)?.balance ?? 0;
     if (wallet < amount) return reply.send(refusal(walletTooLowMessage));
+    const wait = wrongKeys.take(String(customerId));
+    if (wait !== undefined) {
+      return sendTooMany(reply, wait, 'Too many wrong activation keys. Please try again later.');
+    }
     const storedKeyDigest = store.activationKeyDigest(customerId);
     if (storedKeyDigest === undefined || !digestsEqual(activationKeyDigest(key), storedKeyDigest)) {
       errors.add('activation_key', 'The activation key is invalid.');
       return errors.send(reply);
     }
+    wrongKeys.giveBack(String(customerId));
 
     const startedAt = context.now();
     const settleAt = startedAt + (context.tradeSettlementDelayMs ?? 0);

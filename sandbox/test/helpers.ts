@@ -16,6 +16,7 @@ export const roomyLimits: SandboxLimits = {
   failedSignInsOverall: roomy,
   withdrawalTokens: roomy,
   wrongWithdrawalTokens: roomy,
+  wrongActivationKeys: roomy,
 };
 
 /**
@@ -55,7 +56,12 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-export type Reply = { status: number; body: unknown; contentType: string | null };
+export type Reply = {
+  status: number;
+  body: unknown;
+  contentType: string | null;
+  headers?: Readonly<Record<string, string | string[] | undefined>>;
+};
 
 async function readReply(response: Response): Promise<Reply> {
   const text = await response.text();
@@ -63,6 +69,7 @@ async function readReply(response: Response): Promise<Reply> {
     status: response.status,
     body: text === '' ? undefined : (JSON.parse(text) as unknown),
     contentType: response.headers.get('content-type'),
+    headers: Object.fromEntries(response.headers),
   };
 }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { defaultLimits } from '../limits';
 import {
   account,
+  assertFieldErrors,
   assertRefusal,
   assertSuccess,
   login,
@@ -11,7 +12,7 @@ import {
   post,
   register,
   startSandbox,
-  type RawReply,
+  type Reply,
   type TestSandbox,
 } from './helpers';
 
@@ -19,9 +20,9 @@ const demoEmail = 'demo@example.com';
 const demoPassword = 'demo1234';
 
 /** 429 with the refusal envelope and a wait in Retry-After. */
-function assertTooMany(reply: RawReply) {
+function assertTooMany(reply: Reply) {
   assertRefusal(reply, 429);
-  assert.match(String(reply.headers['retry-after']), /^[1-9]\d*$/);
+  assert.match(String(reply.headers?.['retry-after']), /^[1-9]\d*$/);
 }
 
 describe('failed sign-ins', () => {
@@ -178,5 +179,59 @@ describe('withdrawal tokens', () => {
     assertRefusal(await validate(third), 429);
     assertRefusal(await withdraw(third), 429);
     assert.equal((await account(sandbox, bearer)).response.account.balance, '5000');
+  });
+});
+
+describe('bot activation keys', () => {
+  let sandbox: TestSandbox;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-01T10:00:00Z');
+    sandbox = await startSandbox({
+      limits: defaultLimits,
+      now: () => clock,
+      depositCreditDelayMs: 0,
+    });
+  });
+  afterEach(() => sandbox.dispose());
+
+  const trade = (bearer: string, key: string) =>
+    post(sandbox, '/api/initiate', bearer, [
+      ['amount', '100'],
+      ['duration', '30'],
+      ['activation_key', key],
+    ]);
+
+  it('refuses every order after ten wrong keys in an hour, the right key too', async () => {
+    const bearer = await login(sandbox);
+    for (let guess = 1; guess <= 10; guess++) {
+      assertFieldErrors(await trade(bearer, `BOT-WRONG-${guess}`), ['activation_key']);
+    }
+    for (const key of ['BOT-WRONG-11', 'BOT-DEMO-2026']) assertTooMany(await trade(bearer, key));
+    assert.equal((await account(sandbox, bearer)).response.account.balance, '5000');
+
+    // The count is the customer's own.
+    await register(sandbox, 'second@example.com', 'second-password');
+    const second = await login(sandbox, 'second@example.com', 'second-password');
+    const funds: [string, string][] = [
+      ['amount', '100'],
+      ['network', 'TRC20'],
+    ];
+    assertSuccess(await post(sandbox, '/api/deposit', second, funds));
+    assertSuccess(await post(sandbox, '/api/notify', second));
+    await sandbox.whenIdle();
+    assertFieldErrors(await trade(second, 'BOT-DEMO-2026'), ['activation_key']);
+
+    clock += 60 * 60_000;
+    assertSuccess(await trade(bearer, 'BOT-DEMO-2026'));
+  });
+
+  it('does not count right keys', async () => {
+    const bearer = await login(sandbox);
+    for (let order = 1; order <= 12; order++) assertSuccess(await trade(bearer, 'BOT-DEMO-2026'));
+    for (let guess = 1; guess <= 9; guess++) {
+      assertFieldErrors(await trade(bearer, `BOT-WRONG-${guess}`), ['activation_key']);
+    }
+    assertSuccess(await trade(bearer, 'BOT-DEMO-2026'));
   });
 });
