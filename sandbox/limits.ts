@@ -15,6 +15,10 @@ export type SandboxLimits = {
   wrongWithdrawalTokens: RateLimit;
   /** Wrong bot activation keys per customer. */
   wrongActivationKeys: RateLimit;
+  /** Sign-up attempts (new and taken e-mail addresses alike) per client address. */
+  signUps: RateLimit;
+  /** Sign-up attempts from all client addresses together. */
+  signUpsOverall: RateLimit;
 };
 
 export const defaultLimits: Readonly<SandboxLimits> = {
@@ -23,6 +27,8 @@ export const defaultLimits: Readonly<SandboxLimits> = {
   withdrawalTokens: { max: 3, windowMs: 60 * 60_000 },
   wrongWithdrawalTokens: { max: 10, windowMs: 60 * 60_000 },
   wrongActivationKeys: { max: 10, windowMs: 60 * 60_000 },
+  signUps: { max: 10, windowMs: 60 * 60_000 },
+  signUpsOverall: { max: 100, windowMs: 60 * 60_000 },
 };
 
 type Window = { count: number; endsAt: number };

@@ -5,6 +5,7 @@ import { activationKeyDigest, hashPassword, newActivationKey } from '../credenti
 import { formField, isValidEmail, normaliseEmail } from '../fields';
 import { isSameOriginPost } from '../guards';
 import { htmlEscape, htmlPage, sendHtml } from '../html';
+import { AttemptLimiter, takeSlots } from '../limits';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 200;
@@ -42,6 +43,10 @@ function registeredPage(name: string, email: string, activationKey: string) {
 
 /** The registration page that the sign-in screen opens. */
 export const signUpRoutes: FastifyPluginAsync<RouteOptions> = async (app, { context }) => {
+  // Each attempt costs a password hash and tells whether the e-mail address is registered.
+  const byAddress = new AttemptLimiter(context.limits.signUps, context.now);
+  const overall = new AttemptLimiter(context.limits.signUpsOverall, context.now);
+
   app.get('/register/account', (_request, reply) =>
     sendHtml(reply, registrationForm({ name: '', email: '' })),
   );
@@ -69,6 +74,14 @@ export const signUpRoutes: FastifyPluginAsync<RouteOptions> = async (app, { cont
       problem = `Please keep the name to ${maxNameLength} characters.`;
     }
     if (problem !== undefined) return sendHtml(reply, registrationForm(values, problem), 422);
+    const wait = takeSlots([
+      [byAddress, request.ip],
+      [overall, ''],
+    ]);
+    if (wait !== undefined) {
+      const tooMany = registrationForm(values, 'Too many sign-ups. Please try again later.');
+      return sendHtml(reply.header('retry-after', String(wait)), tooMany, 429);
+    }
 
     const activationKey = newActivationKey();
     const customerId = context.store.createCustomer(

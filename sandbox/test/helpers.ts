@@ -17,6 +17,8 @@ export const roomyLimits: SandboxLimits = {
   withdrawalTokens: roomy,
   wrongWithdrawalTokens: roomy,
   wrongActivationKeys: roomy,
+  signUps: roomy,
+  signUpsOverall: roomy,
 };
 
 /**

@@ -7,9 +7,11 @@ import {
   assertFieldErrors,
   assertRefusal,
   assertSuccess,
+  encodeForm,
   login,
   loginFrom,
   post,
+  rawRequest,
   register,
   startSandbox,
   type Reply,
@@ -233,5 +235,53 @@ describe('bot activation keys', () => {
       assertFieldErrors(await trade(bearer, `BOT-WRONG-${guess}`), ['activation_key']);
     }
     assertSuccess(await trade(bearer, 'BOT-DEMO-2026'));
+  });
+});
+
+describe('sign-ups', () => {
+  let sandbox: TestSandbox;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-01T10:00:00Z');
+    const signUpsOverall = { max: 15, windowMs: 60 * 60_000 };
+    sandbox = await startSandbox({
+      limits: { ...defaultLimits, signUpsOverall },
+      now: () => clock,
+    });
+  });
+  afterEach(() => sandbox.dispose());
+
+  const signUpFrom = (localAddress: string, email: string) =>
+    rawRequest(sandbox, {
+      method: 'POST',
+      path: '/register/account',
+      localAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: encodeForm([
+        ['email', email],
+        ['password', 'long-enough'],
+      ]),
+    });
+
+  it('take ten an hour from a client address, taken addresses too, within a budget for all', async () => {
+    // Asking about a registered address counts like creating one.
+    assert.equal((await signUpFrom('127.0.2.1', demoEmail)).status, 409);
+    for (let index = 1; index <= 9; index++) {
+      assert.equal((await signUpFrom('127.0.2.1', `first${index}@example.com`)).status, 200);
+    }
+    const refused = await signUpFrom('127.0.2.1', 'first10@example.com');
+    assert.equal(refused.status, 429);
+    assert.match(String(refused.headers['retry-after']), /^[1-9]\d*$/);
+    assert.equal((await signUpFrom('127.0.2.1', demoEmail)).status, 429);
+    assertRefusal(await loginFrom(sandbox, '127.0.2.1', 'first10@example.com', 'long-enough'), 200);
+
+    // Other client addresses share the overall budget (fifteen here).
+    for (let index = 1; index <= 5; index++) {
+      assert.equal((await signUpFrom('127.0.2.2', `second${index}@example.com`)).status, 200);
+    }
+    assert.equal((await signUpFrom('127.0.2.3', 'third@example.com')).status, 429);
+
+    clock += 60 * 60_000;
+    assert.equal((await signUpFrom('127.0.2.1', 'first10@example.com')).status, 200);
   });
 });
