@@ -13,6 +13,7 @@ export type SandboxContext = Pick<
   | 'random'
   | 'log'
   | 'limits'
+  | 'corsOrigins'
 > & {
   store: Store;
   outbox: Outbox;

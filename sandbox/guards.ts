@@ -33,13 +33,21 @@ export function registerHostCheck(app: FastifyInstance, allowed: ReadonlySet<str
 }
 
 /**
- * Whether a form post comes from the sandbox's own page. Browsers name the sending page's origin
- * on every cross-site post; clients that are not browsers send neither header.
+ * Whether a form post comes from the sandbox's own page, or from a page of one of the origins
+ * listed. Browsers name the sending page's origin on every cross-site post; clients that are not
+ * browsers (the app on a phone, curl, tests) send neither header.
  */
-export function isSameOriginPost(request: FastifyRequest): boolean {
+export function isSameOriginPost(
+  request: FastifyRequest,
+  alsoAllowed: readonly string[] = [],
+): boolean {
   const origin = request.headers.origin;
-  if (origin !== undefined)
-    return origin === `http://${(request.headers.host ?? '').toLowerCase()}`;
+  if (origin !== undefined) {
+    return (
+      origin === `http://${(request.headers.host ?? '').toLowerCase()}` ||
+      alsoAllowed.includes(origin)
+    );
+  }
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
 }

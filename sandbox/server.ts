@@ -79,6 +79,7 @@ export async function createSandbox(overrides: SandboxOverrides = {}): Promise<S
     random: options.random,
     log: options.log,
     limits: options.limits,
+    corsOrigins: options.corsOrigins,
     url: () => url,
   };
 

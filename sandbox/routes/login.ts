@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify';
 
 import type { RouteOptions } from '../context';
 import { decoyPasswordHash, newLoginToken, sha256Hex, verifyPassword } from '../credentials';
 import { FieldErrors, formField, isValidEmail, normaliseEmail, refusal, success } from '../fields';
+import { isSameOriginPost } from '../guards';
 import { AttemptLimiter, giveBackSlots, sendTooMany, takeSlots, type Slot } from '../limits';
 
 // Longer passwords are refused before any hashing work is spent on them.
@@ -19,7 +20,15 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { conte
   // spread over many of them, and over many e-mail addresses, meet this budget instead.
   const failedSignInsOverall = new AttemptLimiter(limits.failedSignInsOverall, context.now);
 
-  app.post('/api/login', async (request, reply) => {
+  // Any web page can post a form here; one of another site's must neither sign in nor count
+  // towards the lock. The app's own pages and the dev server's are let through.
+  const refuseOtherSites: onRequestHookHandler = async (request, reply) => {
+    if (!isSameOriginPost(request, context.corsOrigins)) {
+      return reply.code(403).send(refusal('Please sign in from the app.'));
+    }
+  };
+
+  app.post('/api/login', { onRequest: refuseOtherSites }, async (request, reply) => {
     const email = normaliseEmail(formField(request.body, 'email'));
     const password = formField(request.body, 'password');
     const errors = new FieldErrors();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { defaultLimits } from '../limits';
 import {
   assertRefusal,
   assertSuccess,
@@ -132,6 +133,58 @@ describe('who the sandbox answers', () => {
       if (accepted) assertSuccess(signIn);
       else assertRefusal(signIn);
     }
+  });
+});
+
+describe('sign-in posts from web pages', () => {
+  let sandbox: TestSandbox;
+  before(async () => {
+    sandbox = await startSandbox({ limits: defaultLimits });
+  });
+  after(() => sandbox.dispose());
+
+  const loginWith = (headers: Record<string, string>, password: string) =>
+    rawRequest(sandbox, {
+      method: 'POST',
+      path: '/api/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: encodeForm([
+        ['email', 'demo@example.com'],
+        ['password', password],
+      ]),
+    });
+
+  it('are taken from the app, its own page and the dev server, and from no other site', async () => {
+    const cases: { headers: Record<string, string>; accepted: boolean }[] = [
+      { headers: {}, accepted: true },
+      { headers: { origin: sandbox.url, 'sec-fetch-site': 'same-origin' }, accepted: true },
+      {
+        headers: { origin: 'http://localhost:8081', 'sec-fetch-site': 'cross-site' },
+        accepted: true,
+      },
+      {
+        headers: { origin: 'http://127.0.0.1:8081', 'sec-fetch-site': 'same-site' },
+        accepted: true,
+      },
+      {
+        headers: { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' },
+        accepted: false,
+      },
+      { headers: { origin: 'http://localhost:19006' }, accepted: false },
+      { headers: { origin: 'null' }, accepted: false },
+      { headers: { 'sec-fetch-site': 'cross-site' }, accepted: false },
+      { headers: { 'sec-fetch-site': 'same-site' }, accepted: false },
+    ];
+    for (const { headers, accepted } of cases) {
+      const reply = await loginWith(headers, 'demo1234');
+      if (accepted) assertSuccess(reply);
+      else assertRefusal(reply, 403);
+    }
+    // Refused posts are not tried, so they do not lock the account either.
+    for (let attempt = 1; attempt <= 15; attempt++) {
+      assertRefusal(await loginWith({ origin: 'http://evil.example' }, 'wrong'), 403);
+    }
+    assertSuccess(await loginWith({}, 'demo1234'));
   });
 });
 
