@@ -62,7 +62,8 @@ export type Reply = {
   status: number;
   body: unknown;
   contentType: string | null;
-  headers?: Readonly<Record<string, string | string[] | undefined>>;
+  /** The Retry-After header, the one header the limit tests read of every reply. */
+  retryAfter?: string;
 };
 
 async function readReply(response: Response): Promise<Reply> {
@@ -71,7 +72,7 @@ async function readReply(response: Response): Promise<Reply> {
     status: response.status,
     body: text === '' ? undefined : (JSON.parse(text) as unknown),
     contentType: response.headers.get('content-type'),
-    headers: Object.fromEntries(response.headers),
+    retryAfter: response.headers.get('retry-after') ?? undefined,
   };
 }
 
@@ -234,6 +235,7 @@ export function rawRequest(
             status: response.statusCode ?? 0,
             headers: response.headers,
             contentType,
+            retryAfter: response.headers['retry-after'],
             text,
             body: contentType?.startsWith('application/json') ? JSON.parse(text) : undefined,
           });

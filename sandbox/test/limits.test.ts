@@ -24,7 +24,7 @@ const demoPassword = 'demo1234';
 /** 429 with the refusal envelope and a wait in Retry-After. */
 function assertTooMany(reply: Reply) {
   assertRefusal(reply, 429);
-  assert.match(String(reply.headers?.['retry-after']), /^[1-9]\d*$/);
+  assert.match(String(reply.retryAfter), /^[1-9]\d*$/);
 }
 
 describe('failed sign-ins', () => {
