@@ -33,11 +33,12 @@ export function registerHostCheck(app: FastifyInstance, allowed: ReadonlySet<str
 }
 
 /**
- * Whether a form post comes from the sandbox's own page, or from a page of one of the origins
- * listed. Browsers name the sending page's origin on every cross-site post; clients that are not
- * browsers (the app on a phone, curl, tests) send neither header.
+ * Whether a request comes from the sandbox's own page, or from a page of one of the origins
+ * listed. Browsers name the sending page's origin on every cross-site post and script request,
+ * and the kind of site in Sec-Fetch-Site on every request; clients that are not browsers (the
+ * app on a phone, curl, tests) send neither header.
  */
-export function isSameOriginPost(
+export function isSameOriginRequest(
   request: FastifyRequest,
   alsoAllowed: readonly string[] = [],
 ): boolean {
@@ -50,6 +51,27 @@ export function isSameOriginPost(
   }
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+/** The path of a request target without its query, also of an absolute one. */
+export function pathnameOf(url: string): string {
+  return URL.canParse(url, 'http://sandbox.invalid')
+    ? new URL(url, 'http://sandbox.invalid').pathname
+    : url;
+}
+
+/**
+ * Cache-Control: no-store on every reply under the given path prefixes, errors and misses
+ * included: they answer for one customer at one moment.
+ */
+export function registerNoStore(app: FastifyInstance, prefixes: readonly string[]) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const pathname = pathnameOf(request.url);
+    if (prefixes.some((prefix) => pathname.startsWith(prefix))) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
 }
 
 /**

@@ -6,13 +6,19 @@ import path from 'node:path';
 import type { SandboxContext } from './context';
 import { openStore } from './database';
 import { seedDemoCustomer } from './demo';
-import { allowedHostnames, registerHostCheck, registerSecurityHeaders } from './guards';
+import {
+  allowedHostnames,
+  pathnameOf,
+  registerHostCheck,
+  registerNoStore,
+  registerSecurityHeaders,
+} from './guards';
 import { JobQueue } from './jobs';
 import { defaultSandboxOptions, type SandboxOptions, type SandboxOverrides } from './options';
 import { Outbox, type OutboxMessage } from './outbox';
 import { registerEmptyBodyParser, registerErrorHandler } from './request_errors';
 import { loginRoutes } from './routes/login';
-import { outboxRoutes } from './routes/outbox';
+import { outboxPaths, outboxRoutes } from './routes/outbox';
 import { qrCodeRoutes } from './routes/qr_codes';
 import { signUpRoutes } from './routes/sign_up';
 import { signedInRoutes } from './routes/signed_in';
@@ -99,15 +105,22 @@ export async function createSandbox(overrides: SandboxOverrides = {}): Promise<S
   try {
     await seedDemoCustomer(store, options);
 
+    registerNoStore(app, ['/api/', ...outboxPaths]);
     registerHostCheck(app, allowedHostnames(options.host));
     await registerSecurityHeaders(app);
 
     await app.register(formbody);
     registerEmptyBodyParser(app);
-    await app.register(cors, {
+    const corsOptions = {
       origin: [...options.corsOrigins],
       methods: ['GET', 'POST'],
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    };
+    await app.register(cors, {
+      delegator: (request, done) => {
+        const isOutbox = outboxPaths.includes(pathnameOf(request.url));
+        done(null, isOutbox ? { origin: false } : corsOptions);
+      },
     });
     await registerWebApp(
       app,

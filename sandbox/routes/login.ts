@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify';
 import type { RouteOptions } from '../context';
 import { decoyPasswordHash, newLoginToken, sha256Hex, verifyPassword } from '../credentials';
 import { FieldErrors, formField, isValidEmail, normaliseEmail, refusal, success } from '../fields';
-import { isSameOriginPost } from '../guards';
+import { isSameOriginRequest } from '../guards';
 import { AttemptLimiter, giveBackSlots, sendTooMany, takeSlots, type Slot } from '../limits';
 
 // Longer passwords are refused before any hashing work is spent on them.
@@ -23,7 +23,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { conte
   // Any web page can post a form here; one of another site's must neither sign in nor count
   // towards the lock. The app's own pages and the dev server's are let through.
   const refuseOtherSites: onRequestHookHandler = async (request, reply) => {
-    if (!isSameOriginPost(request, context.corsOrigins)) {
+    if (!isSameOriginRequest(request, context.corsOrigins)) {
       return reply.code(403).send(refusal('Please sign in from the app.'));
     }
   };

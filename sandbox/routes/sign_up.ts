@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { activationKeyDigest, hashPassword, newActivationKey } from '../credentials';
 import { formField, isValidEmail, normaliseEmail } from '../fields';
-import { isSameOriginPost } from '../guards';
+import { isSameOriginRequest } from '../guards';
 import { htmlEscape, htmlPage, sendHtml } from '../html';
 import { AttemptLimiter, takeSlots } from '../limits';
 
@@ -53,7 +53,7 @@ export const signUpRoutes: FastifyPluginAsync<RouteOptions> = async (app, { cont
 
   app.post('/register/account', async (request, reply) => {
     // Another site's page must not create accounts through a visitor's browser.
-    if (!isSameOriginPost(request)) {
+    if (!isSameOriginRequest(request)) {
       return sendHtml(
         reply,
         registrationForm({ name: '', email: '' }, 'Please sign up from this page.'),

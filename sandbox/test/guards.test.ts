@@ -239,6 +239,92 @@ describe('security headers', () => {
     assert.equal(created.headers['cache-control'], 'no-store');
   });
 
+  it('let no reply of the API or the outbox be stored, and leave the app files alone', async () => {
+    const bearer = await login(sandbox);
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const cases: { name: string; request: Parameters<typeof rawRequest>[1]; noStore: boolean }[] = [
+      {
+        name: 'account',
+        request: { path: '/api/fetch-account', headers: { authorization: `Bearer ${bearer}` } },
+        noStore: true,
+      },
+      { name: '401', request: { path: '/api/fetch-activity' }, noStore: true },
+      {
+        name: '422',
+        request: { method: 'POST', path: '/api/login', headers: form, body: '' },
+        noStore: true,
+      },
+      {
+        name: '415',
+        request: {
+          method: 'POST',
+          path: '/api/login',
+          headers: { 'content-type': 'text/plain' },
+          body: 'x',
+        },
+        noStore: true,
+      },
+      { name: '404', request: { path: '/api/unknown?x=1' }, noStore: true },
+      {
+        name: 'preflight',
+        request: {
+          method: 'OPTIONS',
+          path: '/api/fetch-account',
+          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+        },
+        noStore: true,
+      },
+      { name: 'outbox', request: { path: '/outbox' }, noStore: true },
+      { name: 'outbox JSON', request: { path: '/outbox.json' }, noStore: true },
+      { name: 'app', request: { path: '/' }, noStore: false },
+      { name: 'app path', request: { path: '/home/deposit' }, noStore: false },
+    ];
+    for (const { name, request, noStore } of cases) {
+      const reply = await rawRequest(sandbox, request);
+      assert.ok(reply.status < 500, `${name}: ${reply.status}`);
+      assert.equal(reply.headers['cache-control'] === 'no-store', noStore, name);
+    }
+    assert.equal(
+      (await rawRequest(sandbox, { path: '/qrcode/BEP2.jpg' })).headers['cache-control'],
+      'no-cache',
+    );
+  });
+
+  it('answer no other origin from the outbox, the dev server neither', async () => {
+    assertSuccess(await post(sandbox, '/api/token', await login(sandbox)));
+    const cases: { headers: Record<string, string>; answered: boolean }[] = [
+      { headers: {}, answered: true },
+      { headers: { 'sec-fetch-site': 'none' }, answered: true },
+      { headers: { 'sec-fetch-site': 'same-origin' }, answered: true },
+      {
+        headers: { origin: 'http://localhost:8081', 'sec-fetch-site': 'cross-site' },
+        answered: false,
+      },
+      { headers: { origin: 'http://127.0.0.1:8081' }, answered: false },
+      { headers: { 'sec-fetch-site': 'cross-site' }, answered: false },
+      { headers: { 'sec-fetch-site': 'same-site' }, answered: false },
+    ];
+    for (const path of ['/outbox', '/outbox.json']) {
+      for (const { headers, answered } of cases) {
+        const reply = await rawRequest(sandbox, { path, headers });
+        const label = `${path} ${JSON.stringify(headers)}`;
+        assert.equal(reply.status, answered ? 200 : 403, label);
+        assert.equal(/demo@example\.com/.test(reply.text), answered, label);
+        assert.equal(reply.headers['access-control-allow-origin'], undefined, label);
+      }
+      const preflight = await rawRequest(sandbox, {
+        method: 'OPTIONS',
+        path,
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      });
+      assert.equal(
+        preflight.headers['access-control-allow-origin'],
+        undefined,
+        `${path} preflight`,
+      );
+    }
+  });
+
   it('lets another origin show the QR images, and nothing else of the sandbox', async () => {
     const qr = await rawRequest(sandbox, { path: '/qrcode/ERC20.jpg' });
     assert.equal(qr.headers['cross-origin-resource-policy'], 'cross-origin');
