@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import type { SandboxContext } from './context';
@@ -16,7 +16,12 @@ import {
 import { JobQueue } from './jobs';
 import { defaultSandboxOptions, type SandboxOptions, type SandboxOverrides } from './options';
 import { Outbox, type OutboxMessage } from './outbox';
-import { registerEmptyBodyParser, registerErrorHandler } from './request_errors';
+import {
+  raiseUnroutableErrors,
+  registerEmptyBodyParser,
+  registerErrorHandler,
+  rerouteFrameworkErrors,
+} from './request_errors';
 import { loginRoutes } from './routes/login';
 import { outboxPaths, outboxRoutes } from './routes/outbox';
 import { qrCodeRoutes } from './routes/qr_codes';
@@ -90,8 +95,9 @@ export async function createSandbox(overrides: SandboxOverrides = {}): Promise<S
   };
 
   const { timeouts } = options;
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: false,
+    frameworkErrors: rerouteFrameworkErrors(() => app),
     connectionTimeout: timeouts.idleSocketMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
@@ -106,8 +112,9 @@ export async function createSandbox(overrides: SandboxOverrides = {}): Promise<S
     await seedDemoCustomer(store, options);
 
     registerNoStore(app, ['/api/', ...outboxPaths]);
-    registerHostCheck(app, allowedHostnames(options.host));
     await registerSecurityHeaders(app);
+    registerHostCheck(app, allowedHostnames(options.host));
+    raiseUnroutableErrors(app);
 
     await app.register(formbody);
     registerEmptyBodyParser(app);

@@ -13,6 +13,7 @@ import {
   login,
   post,
   rawRequest,
+  sendRaw,
   startSandbox,
   type TestSandbox,
 } from './helpers';
@@ -59,6 +60,42 @@ describe('who the sandbox answers', () => {
     // Without any Host header, Node's own parser refuses the request.
     const hostless = await rawRequest(sandbox, { path: '/api/fetch-account', sendHost: false });
     assert.equal(hostless.status, 400);
+  });
+
+  it('answers what it cannot route like any other request, checks and headers included', async () => {
+    const host = `127.0.0.1:${sandbox.port}`;
+    const cases: { lines: string[]; status: number }[] = [
+      { lines: ['GET /%ff HTTP/1.1', `Host: ${host}`], status: 400 },
+      {
+        lines: ['POST /api/%ff%fe?x=%ff HTTP/1.1', `Host: ${host}`, 'Content-Length: 0'],
+        status: 400,
+      },
+      { lines: ['GET /%ff HTTP/1.1', 'Host: rebound.example'], status: 421 },
+      {
+        lines: ['GET /api/fetch-account HTTP/1.1', `Host: ${host}`, 'Host: rebound.example'],
+        status: 400,
+      },
+      {
+        lines: ['GET /api/fetch-account HTTP/1.1', 'Host: rebound.example', `Host: ${host}`],
+        status: 400,
+      },
+      {
+        lines: ['GET http://rebound.example/api/fetch-account HTTP/1.1', `Host: ${host}`],
+        status: 421,
+      },
+      { lines: ['GET http://rebound.example/%ff HTTP/1.1', `Host: ${host}`], status: 421 },
+      { lines: [`GET http://${host}/api/fetch-account HTTP/1.1`, `Host: ${host}`], status: 401 },
+    ];
+    for (const { lines, status } of cases) {
+      const reply = await sendRaw(sandbox, lines);
+      const label = lines.join(' | ');
+      assert.equal(reply.status, status, label);
+      assertRefusal(reply, status);
+      assert.ok(!reply.text.includes('%ff'), `${label}: no echo`);
+      assert.equal(reply.headers['cache-control'], 'no-store', label);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', label);
+      assert.match(String(reply.headers['content-security-policy']), /default-src 'self'/, label);
+    }
   });
 
   it('allows cross-origin calls only from the Expo dev server origins', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -258,5 +259,37 @@ export function loginFrom(sandbox: Sandbox, localAddress: string, email: string,
       ['email', email],
       ['password', password],
     ]),
+  });
+}
+
+/**
+ * Sends the request lines as they are, for what no HTTP client sends: undecodable paths, two
+ * Host headers, an absolute target. Resolves with the reply once the sandbox closes.
+ */
+export function sendRaw(sandbox: Sandbox, lines: readonly string[]): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(sandbox.port, '127.0.0.1', () => {
+      socket.write(`${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`);
+    });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', text = ''] = received.split('\r\n\r\n', 2);
+      const [statusLine = '', ...headerLines] = head.split('\r\n');
+      const headers: IncomingHttpHeaders = {};
+      for (const line of headerLines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      const contentType = headers['content-type'] ?? null;
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0),
+        headers,
+        contentType,
+        text,
+        body: contentType?.startsWith('application/json') ? JSON.parse(text) : undefined,
+      });
+    });
   });
 }
