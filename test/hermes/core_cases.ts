@@ -1,6 +1,7 @@
 // The app's pure core driven by the jest tests' own case tables, one named case per row, so the
 // phones' engine and node can be compared case by case.
 import { addWholeNumbers, formatAmountText, isWholeNumberText } from '../../src/domain/amount';
+import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import { activityOutcome, homeReducer, initialHomeState } from '../../src/screens/home/home_state';
 import {
   badgeChangeText,
@@ -20,15 +21,13 @@ import {
   initialTradeState,
   successAmountText,
   tradeOutcome,
-  tradePasses,
   tradeReducer,
+  tradeRequired,
   tradeView,
-  validateTrade,
 } from '../../src/screens/home/trade_state';
 import {
-  checkDetails,
   completedAmountText,
-  detailsPass,
+  detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
   tokenRequestOutcome,
@@ -36,11 +35,7 @@ import {
   withdrawalOutcome,
   withdrawReducer,
 } from '../../src/screens/home/withdraw_state';
-import {
-  signInOutcome,
-  signInPasses,
-  validateSignIn,
-} from '../../src/screens/authenticate/sign_in_state';
+import { signInOutcome, signInRequired } from '../../src/screens/authenticate/sign_in_state';
 import { firstFieldError, readText, statusIsFalse, statusIsTrue } from '../../src/services/reply';
 import { decodeBody, decodeUtf8 } from '../../src/services/text_decoding';
 import {
@@ -219,8 +214,8 @@ function screenCases(): CoreCase[] {
     ...signIn.signInCheckCases.map(([email, password]): CoreCase => [
       `sign-in checks ${label([email, password])}`,
       () => {
-        const errors = validateSignIn(email, password);
-        return [errors, signInPasses(errors)];
+        const errors = requireFilled({ email, password }, signInRequired);
+        return [errors, hasFieldErrors(errors)];
       },
     ]),
     ...signIn.signInOutcomeCases.map(([name, answer]): CoreCase => [
@@ -266,8 +261,8 @@ function screenCases(): CoreCase[] {
     ...withdraw.detailsCheckCases.map(([walletAddress, token]): CoreCase => [
       `withdraw details checks ${label([walletAddress, token])}`,
       () => {
-        const errors = checkDetails({ walletAddress, token });
-        return [errors, detailsPass(errors)];
+        const errors = requireFilled({ walletAddress, token }, detailsRequired);
+        return [errors, hasFieldErrors(errors)];
       },
     ]),
     ...withdraw.completedAmountCases.map(([text]): CoreCase => [
@@ -297,8 +292,8 @@ function screenCases(): CoreCase[] {
     ...trade.tradeCheckCases.map(([name, order]): CoreCase => [
       `trade checks, ${name}`,
       () => {
-        const errors = validateTrade(order);
-        return [errors, tradePasses(errors)];
+        const errors = requireFilled(order, tradeRequired);
+        return [errors, hasFieldErrors(errors)];
       },
     ]),
     ...trade.successAmountCases.map(([text]): CoreCase => [

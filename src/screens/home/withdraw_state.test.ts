@@ -1,3 +1,4 @@
+import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import {
   completedAmountCases,
   detailsCheckCases,
@@ -11,9 +12,8 @@ import {
   withdrawWalk,
 } from '../../../test/cases/withdraw';
 import {
-  checkDetails,
   completedAmountText,
-  detailsPass,
+  detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
   tokenRequestOutcome,
@@ -48,9 +48,9 @@ describe('withdraw reducer', () => {
 
 describe('details checks', () => {
   test.each(detailsCheckCases)('address %j, token %j', (walletAddress, token, errors) => {
-    const found = checkDetails({ walletAddress, token });
+    const found = requireFilled({ walletAddress, token }, detailsRequired);
     expect(found).toEqual(errors);
-    expect(detailsPass(found)).toBe(Object.keys(errors).length === 0);
+    expect(hasFieldErrors(found)).toBe(Object.keys(errors).length > 0);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ServiceReply } from '../../services/request';
 import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
 import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
+import type { FieldErrors, RequiredMessages } from '../../domain/required_fields';
 import {
   refusalNotice,
   successNotice,
@@ -19,10 +20,13 @@ export const balanceChoices: readonly { label: string; kind: BalanceKind }[] = [
   { label: 'Bonus', kind: 'bonus' },
 ];
 
-export interface DetailsErrors {
-  walletAddress?: string;
-  token?: string;
-}
+/** The details form's messages for fields left empty, top to bottom. */
+export const detailsRequired: RequiredMessages<'walletAddress' | 'token'> = {
+  walletAddress: 'Enter wallet address',
+  token: 'Enter token',
+};
+
+export type DetailsErrors = FieldErrors<keyof typeof detailsRequired>;
 
 export interface WithdrawState {
   selectedBalance: BalanceKind;
@@ -102,18 +106,6 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
         detailsErrors: {},
       };
   }
-}
-
-/** The form's checks on "Continue": only emptiness is examined, so spaces pass. */
-export function checkDetails(state: Pick<WithdrawState, 'walletAddress' | 'token'>): DetailsErrors {
-  const errors: DetailsErrors = {};
-  if (state.walletAddress === '') errors.walletAddress = 'Enter wallet address';
-  if (state.token === '') errors.token = 'Enter token';
-  return errors;
-}
-
-export function detailsPass(errors: DetailsErrors): boolean {
-  return errors.walletAddress === undefined && errors.token === undefined;
 }
 
 type WithdrawOutcome = Outcome<WithdrawEvent>;
