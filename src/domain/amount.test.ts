@@ -1,13 +1,14 @@
 import {
   addWholeNumbers,
-  appendDigit,
-  dropLastDigit,
+  amountAfterKey,
   formatAmountText,
   isWholeNumberText,
-  maxAmountDigits,
+  keypadAmountText,
 } from './amount';
 import {
   formatCases,
+  keypadAmountTextCases,
+  keypadCases,
   longDigits,
   longSum,
   notWholeNumberTexts,
@@ -56,16 +57,12 @@ describe('addWholeNumbers', () => {
   });
 });
 
-describe('keypad digits', () => {
-  test('a digit is appended up to the limit, then ignored', () => {
-    const full = '1'.repeat(maxAmountDigits);
-    expect(appendDigit('12', '3')).toBe('123');
-    expect(appendDigit(full.slice(1), '9')).toBe(full.slice(1) + '9');
-    expect(appendDigit(full, '9')).toBe(full);
+describe('the keypad', () => {
+  test.each(keypadCases)('%s', (_name, before, keys, after) => {
+    expect(keys.reduce(amountAfterKey, before)).toBe(after);
   });
 
-  test('backspace drops the last digit, and nothing on an empty amount', () => {
-    expect(dropLastDigit('123')).toBe('12');
-    expect(dropLastDigit('')).toBe('');
+  test.each(keypadAmountTextCases)('the amount %j reads %s', (amount, shown) => {
+    expect(keypadAmountText(amount)).toBe(shown);
   });
 });

@@ -5,19 +5,19 @@
 const wholeNumber = /^\d+$/;
 
 /** The keypad takes at most this many digits. */
-export const maxAmountDigits = 8;
+const maxAmountDigits = 8;
 
 export function isWholeNumberText(value: unknown): value is string {
   return typeof value === 'string' && wholeNumber.test(value);
 }
 
-/** A digit is appended below the keypad's limit, else ignored. */
-export function appendDigit(amount: string, digit: string): string {
-  return amount.length < maxAmountDigits ? amount + digit : amount;
-}
+/** A keypad key that changes the amount; the check-mark key changes nothing. */
+export type KeypadKey = { type: 'digitTapped'; digit: string } | { type: 'backspaceTapped' };
 
-export function dropLastDigit(amount: string): string {
-  return amount.slice(0, -1);
+/** A digit is appended below the keypad's limit, else ignored; backspace drops the last digit. */
+export function amountAfterKey(amount: string, key: KeypadKey): string {
+  if (key.type === 'backspaceTapped') return amount.slice(0, -1);
+  return amount.length < maxAmountDigits ? amount + key.digit : amount;
 }
 
 /** "007" → "7", "000" → "0". */
@@ -58,4 +58,12 @@ function groupThousands(digits: string): string {
 /** Formats a text of decimal digits (leading zeros allowed); yields undefined for anything else. */
 export function formatAmountText(text: string): string | undefined {
   return isWholeNumberText(text) ? groupThousands(withoutLeadingZeros(text)) : undefined;
+}
+
+/**
+ * An amount typed on the keypad as the views after "Send" write it. The backend is expected to
+ * refuse an empty amount; should it accept one anyway, it reads as 0.
+ */
+export function keypadAmountText(amount: string): string {
+  return formatAmountText(amount) ?? '0';
 }

@@ -1,6 +1,12 @@
 // The app's pure core driven by the jest tests' own case tables, one named case per row, so the
 // phones' engine and node can be compared case by case.
-import { addWholeNumbers, formatAmountText, isWholeNumberText } from '../../src/domain/amount';
+import {
+  addWholeNumbers,
+  amountAfterKey,
+  formatAmountText,
+  isWholeNumberText,
+  keypadAmountText,
+} from '../../src/domain/amount';
 import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import { activityOutcome, homeReducer, initialHomeState } from '../../src/screens/home/home_state';
 import {
@@ -12,7 +18,6 @@ import {
 import {
   depositReducer,
   depositView,
-  displayAmount,
   doneOutcome,
   initialDepositState,
   sendOutcome,
@@ -26,7 +31,6 @@ import {
   tradeView,
 } from '../../src/screens/home/trade_state';
 import {
-  completedAmountText,
   detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
@@ -94,6 +98,14 @@ function amountCases(): CoreCase[] {
       'addWholeNumbers, random long terms',
       () => amount.randomTermRounds(50).map((terms) => addWholeNumbers(...terms)),
     ],
+    ...amount.keypadCases.map(([name, before, keys]): CoreCase => [
+      `amountAfterKey, ${name}`,
+      () => keys.reduce(amountAfterKey, before),
+    ]),
+    ...amount.keypadAmountTextCases.map(([text]): CoreCase => [
+      `keypadAmountText ${label(text)}`,
+      () => keypadAmountText(text),
+    ]),
   ];
 }
 
@@ -222,18 +234,14 @@ function screenCases(): CoreCase[] {
       `signInOutcome, ${name}`,
       () => signInOutcome(answer),
     ]),
-    ...deposit.depositTypingCases.map(([name, before, event]): CoreCase => [
+    ...amount.keypadCases.map(([name, before, keys]): CoreCase => [
       `deposit typing, ${name}`,
-      () => depositReducer({ ...initialDepositState, amount: before }, event),
+      () => keys.reduce(depositReducer, { ...initialDepositState, amount: before }),
     ]),
     [
       'deposit views, entry to confirmation and back',
       () => walk(initialDepositState, deposit.depositWalk, depositReducer, depositView),
     ],
-    ...deposit.displayAmountCases.map(([text]): CoreCase => [
-      `deposit displayAmount ${label(text)}`,
-      () => displayAmount(text),
-    ]),
     ...deposit.sendOutcomeCases.map(([name, answer]): CoreCase => [
       `deposit sendOutcome, ${name}`,
       () => sendOutcome(answer, deposit.sentDeposit),
@@ -254,9 +262,9 @@ function screenCases(): CoreCase[] {
       'withdraw steps, details to completion and back',
       () => walk(initialWithdrawState, withdraw.withdrawWalk, withdrawReducer, viewOf),
     ],
-    ...withdraw.withdrawKeypadCases.map(([name, events]): CoreCase => [
+    ...amount.keypadCases.map(([name, before, keys]): CoreCase => [
       `withdraw keypad, ${name}`,
-      () => events.reduce(withdrawReducer, initialWithdrawState),
+      () => keys.reduce(withdrawReducer, { ...initialWithdrawState, amount: before }),
     ]),
     ...withdraw.detailsCheckCases.map(([walletAddress, token]): CoreCase => [
       `withdraw details checks ${label([walletAddress, token])}`,
@@ -264,10 +272,6 @@ function screenCases(): CoreCase[] {
         const errors = requireFilled({ walletAddress, token }, detailsRequired);
         return [errors, hasFieldErrors(errors)];
       },
-    ]),
-    ...withdraw.completedAmountCases.map(([text]): CoreCase => [
-      `withdraw completedAmountText ${label(text)}`,
-      () => completedAmountText(text),
     ]),
     ...withdraw.tokenRequestCases.map(([name, answer]): CoreCase => [
       `tokenRequestOutcome, ${name}`,

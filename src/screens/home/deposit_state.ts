@@ -1,4 +1,4 @@
-import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
+import { amountAfterKey, type KeypadKey } from '../../domain/amount';
 import {
   refusalNotice,
   unexpectedOutcome,
@@ -26,8 +26,7 @@ export const initialDepositState: DepositState = {
 };
 
 export type DepositEvent =
-  | { type: 'digitTapped'; digit: string }
-  | { type: 'backspaceTapped' }
+  | KeypadKey
   | { type: 'networkChosen'; network: Network }
   | { type: 'depositAccepted'; address: string; sent: DepositRequest }
   | { type: 'paymentReported' }
@@ -42,9 +41,8 @@ export interface DepositRequest {
 export function depositReducer(state: DepositState, event: DepositEvent): DepositState {
   switch (event.type) {
     case 'digitTapped':
-      return { ...state, amount: appendDigit(state.amount, event.digit) };
     case 'backspaceTapped':
-      return { ...state, amount: dropLastDigit(state.amount) };
+      return { ...state, amount: amountAfterKey(state.amount, event) };
     case 'networkChosen':
       return { ...state, network: event.network };
     case 'depositAccepted':
@@ -63,11 +61,6 @@ export function depositView(state: DepositState): DepositView {
   if (state.showConfirmation) return 'confirmation';
   if (state.showPayment) return 'payment';
   return 'entry';
-}
-
-/** The amount as the payment and confirmation views write it; an empty amount reads as "0". */
-export function displayAmount(amount: string): string {
-  return formatAmountText(amount) ?? '0';
 }
 
 type DepositOutcome = Outcome<DepositEvent>;

@@ -1,6 +1,7 @@
 import { useReducer, useRef, type Dispatch, type RefObject } from 'react';
 import { Pressable, View, type Text, type TextInput } from 'react-native';
 
+import { keypadAmountText } from '../../domain/amount';
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { WithdrawService } from '../../services/withdraw';
 import { sizes, space, radii } from '../../theme';
@@ -18,7 +19,6 @@ import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import {
   balanceChoices,
-  completedAmountText,
   detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
@@ -111,7 +111,7 @@ export function Withdraw() {
         ) : null}
         {view === 'completion' ? (
           <Confirmation
-            amountText={completedAmountText(state.amount)}
+            amountText={keypadAmountText(state.amount)}
             sentence="Your withdrawal request is now under review and will be confirmed soon."
             onGotIt={() => dispatch({ type: 'completionDismissed' })}
           />

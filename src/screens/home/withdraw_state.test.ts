@@ -1,18 +1,16 @@
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
+import { keypadCases } from '../../../test/cases/amount';
 import {
-  completedAmountCases,
   detailsCheckCases,
   sentAmount,
   sentToken,
   tokenCheckCases,
   tokenRequestCases,
   withdrawalCases,
-  withdrawKeypadCases,
   withdrawViewCases,
   withdrawWalk,
 } from '../../../test/cases/withdraw';
 import {
-  completedAmountText,
   detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
@@ -41,8 +39,9 @@ describe('withdraw reducer', () => {
     }
   });
 
-  test.each(withdrawKeypadCases)('the keypad: %s', (_name, events, amount) => {
-    expect(events.reduce(withdrawReducer, initialWithdrawState).amount).toBe(amount);
+  test.each(keypadCases)('the keypad: %s', (_name, before, keys, after) => {
+    const start = { ...initialWithdrawState, amount: before };
+    expect(keys.reduce(withdrawReducer, start).amount).toBe(after);
   });
 });
 
@@ -51,12 +50,6 @@ describe('details checks', () => {
     const found = requireFilled({ walletAddress, token }, detailsRequired);
     expect(found).toEqual(errors);
     expect(hasFieldErrors(found)).toBe(Object.keys(errors).length > 0);
-  });
-});
-
-describe('completed amount', () => {
-  test.each(completedAmountCases)('%j reads %s', (amount, shown) => {
-    expect(completedAmountText(amount)).toBe(shown);
   });
 });
 

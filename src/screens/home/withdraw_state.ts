@@ -1,6 +1,6 @@
 import type { ServiceReply } from '../../services/request';
 import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
-import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
+import { amountAfterKey, type KeypadKey } from '../../domain/amount';
 import type { FieldErrors, RequiredMessages } from '../../domain/required_fields';
 import {
   refusalNotice,
@@ -66,8 +66,7 @@ export type WithdrawEvent =
   | { type: 'tokenTyped'; text: string }
   | { type: 'detailsChecked'; errors: DetailsErrors }
   | { type: 'tokenAccepted'; token: string }
-  | { type: 'digitTapped'; digit: string }
-  | { type: 'backspaceTapped' }
+  | KeypadKey
   | { type: 'networkChosen'; network: Network }
   | { type: 'withdrawalAccepted'; amount: string }
   | { type: 'completionDismissed' };
@@ -86,9 +85,8 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
       // The withdrawal goes out with the token the backend verified, not one edited meanwhile.
       return { ...state, token: event.token, tokenVerified: true };
     case 'digitTapped':
-      return { ...state, amount: appendDigit(state.amount, event.digit) };
     case 'backspaceTapped':
-      return { ...state, amount: dropLastDigit(state.amount) };
+      return { ...state, amount: amountAfterKey(state.amount, event) };
     case 'networkChosen':
       return { ...state, network: event.network };
     case 'withdrawalAccepted':
@@ -143,12 +141,4 @@ export function withdrawalOutcome(
   }
   if (reply.statusCode === 422) return { notice: validationNotice(reply.body, withdrawalFields) };
   return unexpectedOutcome;
-}
-
-/**
- * The accepted amount as shown after "USDC ". The backend is expected to refuse an empty
- * amount; should it accept one anyway, it reads as 0.
- */
-export function completedAmountText(amount: string): string {
-  return formatAmountText(amount) ?? '0';
 }
