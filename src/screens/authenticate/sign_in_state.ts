@@ -8,13 +8,7 @@ import {
   type Outcome,
 } from '../../shared/outcome';
 
-/** The messages of fields left empty, top to bottom. */
-export const signInRequired: RequiredMessages<'email' | 'password'> = {
-  email: 'Enter your email',
-  password: 'Enter your password',
-};
-
-export type SignInFieldErrors = FieldErrors<keyof typeof signInRequired>;
+export type SignInFieldErrors = FieldErrors<'email' | 'password'>;
 
 export interface SignInState {
   email: string;
@@ -49,6 +43,12 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
       return { ...state, fieldErrors: event.errors };
   }
 }
+
+/** What "Sign In" shows under each field left empty, top to bottom. */
+export const signInRequired: RequiredMessages<keyof SignInFieldErrors> = {
+  email: 'Enter your email',
+  password: 'Enter your password',
+};
 
 /** The backend's 422 field errors, in the order this form shows them. */
 const loginFields = ['email', 'password'] as const;

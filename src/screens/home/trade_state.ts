@@ -15,13 +15,6 @@ export interface TradeOrder {
   activationKey: string;
 }
 
-/** The messages of fields left empty, top to bottom. */
-export const tradeRequired: RequiredMessages<keyof TradeOrder> = {
-  amount: 'Enter amount',
-  duration: 'Enter duration',
-  activationKey: 'Enter bot activation key',
-};
-
 export type TradeFieldErrors = FieldErrors<keyof TradeOrder>;
 
 export interface TradeState extends TradeOrder {
@@ -64,6 +57,13 @@ export type TradeView = 'form' | 'success';
 export function tradeView(state: TradeState): TradeView {
   return state.orderAccepted ? 'success' : 'form';
 }
+
+/** What "Start" shows under each field left empty, top to bottom. */
+export const tradeRequired: RequiredMessages<keyof TradeOrder> = {
+  amount: 'Enter amount',
+  duration: 'Enter duration',
+  activationKey: 'Enter bot activation key',
+};
 
 /** The backend's field names, in the order its validation messages are looked up. */
 const tradeFormFields = ['amount', 'duration', 'activation_key'] as const;

@@ -20,13 +20,7 @@ export const balanceChoices: readonly { label: string; kind: BalanceKind }[] = [
   { label: 'Bonus', kind: 'bonus' },
 ];
 
-/** The details form's messages for fields left empty, top to bottom. */
-export const detailsRequired: RequiredMessages<'walletAddress' | 'token'> = {
-  walletAddress: 'Enter wallet address',
-  token: 'Enter token',
-};
-
-export type DetailsErrors = FieldErrors<keyof typeof detailsRequired>;
+export type DetailsErrors = FieldErrors<'walletAddress' | 'token'>;
 
 export interface WithdrawState {
   selectedBalance: BalanceKind;
@@ -105,6 +99,12 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
       };
   }
 }
+
+/** What "Continue" shows under each details field left empty, top to bottom. */
+export const detailsRequired: RequiredMessages<keyof DetailsErrors> = {
+  walletAddress: 'Enter wallet address',
+  token: 'Enter token',
+};
 
 type WithdrawOutcome = Outcome<WithdrawEvent>;
 
