@@ -1,14 +1,7 @@
-import {
-  addWholeNumbers,
-  amountAfterKey,
-  formatAmountText,
-  isWholeNumberText,
-  keypadAmountText,
-} from './amount';
+import { addWholeNumbers, formatAmountText, isWholeNumberText, keypadAmountText } from './amount';
 import {
   formatCases,
   keypadAmountTextCases,
-  keypadCases,
   longDigits,
   longSum,
   notWholeNumberTexts,
@@ -57,11 +50,7 @@ describe('addWholeNumbers', () => {
   });
 });
 
-describe('the keypad', () => {
-  test.each(keypadCases)('%s', (_name, before, keys, after) => {
-    expect(keys.reduce(amountAfterKey, before)).toBe(after);
-  });
-
+describe('keypadAmountText', () => {
   test.each(keypadAmountTextCases)('the amount %j reads %s', (amount, shown) => {
     expect(keypadAmountText(amount)).toBe(shown);
   });

@@ -4,20 +4,8 @@
 // reply may carry. Every step is one linear pass.
 const wholeNumber = /^\d+$/;
 
-/** The keypad takes at most this many digits. */
-const maxAmountDigits = 8;
-
 export function isWholeNumberText(value: unknown): value is string {
   return typeof value === 'string' && wholeNumber.test(value);
-}
-
-/** A keypad key that changes the amount; the check-mark key changes nothing. */
-export type KeypadKey = { type: 'digitTapped'; digit: string } | { type: 'backspaceTapped' };
-
-/** A digit is appended below the keypad's limit, else ignored; backspace drops the last digit. */
-export function amountAfterKey(amount: string, key: KeypadKey): string {
-  if (key.type === 'backspaceTapped') return amount.slice(0, -1);
-  return amount.length < maxAmountDigits ? amount + key.digit : amount;
 }
 
 /** "007" → "7", "000" → "0". */

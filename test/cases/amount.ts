@@ -1,5 +1,4 @@
 // Digit-text amounts: what the keypad, the replies and the views hand to the amount rules.
-import type { KeypadKey } from '../../src/domain/amount';
 
 /** A digit text and how it is shown. */
 export const formatCases: [text: string, shown: string][] = [
@@ -62,24 +61,6 @@ export function randomTermRounds(rounds: number): string[][] {
     [0, 1, 2].map(() => Array.from({ length: 1 + (next() % 60) }, digit).join('')),
   );
 }
-
-const digits = (...typed: string[]): KeypadKey[] =>
-  typed.map((digit) => ({ type: 'digitTapped', digit }));
-const backspace: KeypadKey = { type: 'backspaceTapped' };
-
-/** The amount before, the keys pressed, and the amount after; deposit and withdrawal alike. */
-export const keypadCases: [name: string, before: string, keys: KeypadKey[], after: string][] = [
-  ['a digit is appended', '12', digits('3'), '123'],
-  ['zero may come first', '', digits('0'), '0'],
-  ['zeros may repeat', '00', digits('0'), '000'],
-  ['the eighth digit is taken', '1234567', digits('8'), '12345678'],
-  ['a ninth digit is ignored', '12345678', digits('9'), '12345678'],
-  ['nine ones keep eight', '', digits(...'111111111'), '11111111'],
-  ['leading zeros are kept as typed', '', digits('0', '0', '7'), '007'],
-  ['backspace drops the last digit', '007', [backspace], '00'],
-  ['backspace on an empty amount keeps it empty', '', [backspace], ''],
-  ['backspace after 120', '', [...digits('1', '2', '0'), backspace], '12'],
-];
 
 /** A keypad amount and how the views after "Send" write it. */
 export const keypadAmountTextCases: [amount: string, shown: string][] = [

@@ -19,7 +19,7 @@ export interface DepositStep {
 /** Entry → payment → confirmation → an empty entry on TRC20. */
 export const depositWalk: DepositStep[] = [
   { event: { type: 'digitTapped', digit: '5' }, view: 'entry' },
-  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'entry' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'entry', holds: { network: 'BEP2' } },
   {
     event: {
       type: 'depositAccepted',

@@ -38,7 +38,7 @@ export const withdrawWalk: WithdrawStep[] = [
   { event: { type: 'tokenTyped', text: '12345' }, view: 'details' },
   { event: { type: 'tokenAccepted', token: '1234' }, view: 'amount', holds: { token: '1234' } },
   { event: { type: 'digitTapped', digit: '5' }, view: 'amount' },
-  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'amount' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'amount', holds: { network: 'BEP2' } },
   { event: { type: 'digitTapped', digit: '0' }, view: 'amount', holds: { amount: '50' } },
   {
     event: { type: 'withdrawalAccepted', amount: '5' },

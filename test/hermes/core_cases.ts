@@ -2,11 +2,11 @@
 // phones' engine and node can be compared case by case.
 import {
   addWholeNumbers,
-  amountAfterKey,
   formatAmountText,
   isWholeNumberText,
   keypadAmountText,
 } from '../../src/domain/amount';
+import { enterAmount } from '../../src/domain/amount_entry';
 import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import { activityOutcome, homeReducer, initialHomeState } from '../../src/screens/home/home_state';
 import {
@@ -50,6 +50,7 @@ import {
 } from '../../src/services/wire_format';
 import * as figures from '../cases/account_figures';
 import * as amount from '../cases/amount';
+import * as amountEntry from '../cases/amount_entry';
 import * as deposit from '../cases/deposit';
 import * as home from '../cases/home';
 import * as reply from '../cases/reply';
@@ -98,9 +99,9 @@ function amountCases(): CoreCase[] {
       'addWholeNumbers, random long terms',
       () => amount.randomTermRounds(50).map((terms) => addWholeNumbers(...terms)),
     ],
-    ...amount.keypadCases.map(([name, before, keys]): CoreCase => [
-      `amountAfterKey, ${name}`,
-      () => keys.reduce(amountAfterKey, before),
+    ...amountEntry.keypadCases.map(([name, before, keys]): CoreCase => [
+      `enterAmount, ${name}`,
+      () => keys.reduce(enterAmount, { amount: before, network: 'TRC20' as const }),
     ]),
     ...amount.keypadAmountTextCases.map(([text]): CoreCase => [
       `keypadAmountText ${label(text)}`,
@@ -234,7 +235,7 @@ function screenCases(): CoreCase[] {
       `signInOutcome, ${name}`,
       () => signInOutcome(answer),
     ]),
-    ...amount.keypadCases.map(([name, before, keys]): CoreCase => [
+    ...amountEntry.keypadCases.map(([name, before, keys]): CoreCase => [
       `deposit typing, ${name}`,
       () => keys.reduce(depositReducer, { ...initialDepositState, amount: before }),
     ]),
@@ -262,7 +263,7 @@ function screenCases(): CoreCase[] {
       'withdraw steps, details to completion and back',
       () => walk(initialWithdrawState, withdraw.withdrawWalk, withdrawReducer, viewOf),
     ],
-    ...amount.keypadCases.map(([name, before, keys]): CoreCase => [
+    ...amountEntry.keypadCases.map(([name, before, keys]): CoreCase => [
       `withdraw keypad, ${name}`,
       () => keys.reduce(withdrawReducer, { ...initialWithdrawState, amount: before }),
     ]),

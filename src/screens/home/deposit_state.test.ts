@@ -1,5 +1,5 @@
 import { genericFailureText } from '../../shared/outcome';
-import { keypadCases } from '../../../test/cases/amount';
+import { keypadCases } from '../../../test/cases/amount_entry';
 import {
   chosenNetworkDeposit,
   depositWalk,

@@ -1,4 +1,4 @@
-import { amountAfterKey, type KeypadKey } from '../../domain/amount';
+import { enterAmount, type AmountEntryEvent } from '../../domain/amount_entry';
 import {
   refusalNotice,
   unexpectedOutcome,
@@ -26,8 +26,7 @@ export const initialDepositState: DepositState = {
 };
 
 export type DepositEvent =
-  | KeypadKey
-  | { type: 'networkChosen'; network: Network }
+  | AmountEntryEvent
   | { type: 'depositAccepted'; address: string; sent: DepositRequest }
   | { type: 'paymentReported' }
   | { type: 'completionDismissed' };
@@ -42,9 +41,8 @@ export function depositReducer(state: DepositState, event: DepositEvent): Deposi
   switch (event.type) {
     case 'digitTapped':
     case 'backspaceTapped':
-      return { ...state, amount: amountAfterKey(state.amount, event) };
     case 'networkChosen':
-      return { ...state, network: event.network };
+      return enterAmount(state, event);
     case 'depositAccepted':
       return { ...state, ...event.sent, address: event.address, showPayment: true };
     case 'paymentReported':

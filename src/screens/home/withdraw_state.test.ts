@@ -1,5 +1,5 @@
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
-import { keypadCases } from '../../../test/cases/amount';
+import { keypadCases } from '../../../test/cases/amount_entry';
 import {
   detailsCheckCases,
   sentAmount,

@@ -1,6 +1,6 @@
 import type { ServiceReply } from '../../services/request';
 import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
-import { amountAfterKey, type KeypadKey } from '../../domain/amount';
+import { enterAmount, type AmountEntryEvent } from '../../domain/amount_entry';
 import type { FieldErrors, RequiredMessages } from '../../domain/required_fields';
 import {
   refusalNotice,
@@ -60,8 +60,7 @@ export type WithdrawEvent =
   | { type: 'tokenTyped'; text: string }
   | { type: 'detailsChecked'; errors: DetailsErrors }
   | { type: 'tokenAccepted'; token: string }
-  | KeypadKey
-  | { type: 'networkChosen'; network: Network }
+  | AmountEntryEvent
   | { type: 'withdrawalAccepted'; amount: string }
   | { type: 'completionDismissed' };
 
@@ -80,9 +79,8 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
       return { ...state, token: event.token, tokenVerified: true };
     case 'digitTapped':
     case 'backspaceTapped':
-      return { ...state, amount: amountAfterKey(state.amount, event) };
     case 'networkChosen':
-      return { ...state, network: event.network };
+      return enterAmount(state, event);
     case 'withdrawalAccepted':
       return { ...state, amount: event.amount, tokenVerified: false, withdrawalSent: true };
     case 'completionDismissed':
