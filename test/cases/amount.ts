@@ -61,3 +61,16 @@ export function randomTermRounds(rounds: number): string[][] {
     [0, 1, 2].map(() => Array.from({ length: 1 + (next() % 60) }, digit).join('')),
   );
 }
+
+/** A keypad amount and how the views after "Send" write it. */
+export const keypadAmountTextCases: [amount: string, shown: string][] = [
+  ['1500', '1,500'],
+  ['12500', '12,500'],
+  ['007', '7'],
+  ['0012500', '12,500'],
+  ['99999999', '99,999,999'],
+  ['0', '0'],
+  ['000', '0'],
+  // The backend may accept an empty amount; the views then read zero.
+  ['', '0'],
+];

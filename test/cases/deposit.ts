@@ -1,4 +1,4 @@
-// The deposit screen: typing the amount, its three views, and what it does with each reply.
+// The deposit screen: its three views and what it does with each reply (the keypad: amount.ts).
 import type { JsonObject, ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
 import type {
@@ -8,22 +8,6 @@ import type {
   DepositView,
 } from '../../src/screens/home/deposit_state';
 import { errorOf, unexpected } from './outcomes';
-
-/** The amount before, a key, and the amount after. */
-export const depositTypingCases: [
-  name: string,
-  before: string,
-  event: DepositEvent,
-  after: string,
-][] = [
-  ['a digit is appended', '12', { type: 'digitTapped', digit: '3' }, '123'],
-  ['zero may come first', '', { type: 'digitTapped', digit: '0' }, '0'],
-  ['zeros may repeat', '00', { type: 'digitTapped', digit: '0' }, '000'],
-  ['the eighth digit is taken', '1234567', { type: 'digitTapped', digit: '8' }, '12345678'],
-  ['a ninth digit is ignored', '12345678', { type: 'digitTapped', digit: '9' }, '12345678'],
-  ['backspace drops the last digit', '007', { type: 'backspaceTapped' }, '00'],
-  ['backspace on an empty amount keeps it empty', '', { type: 'backspaceTapped' }, ''],
-];
 
 export interface DepositStep {
   event: DepositEvent;
@@ -35,7 +19,7 @@ export interface DepositStep {
 /** Entry → payment → confirmation → an empty entry on TRC20. */
 export const depositWalk: DepositStep[] = [
   { event: { type: 'digitTapped', digit: '5' }, view: 'entry' },
-  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'entry' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'entry', holds: { network: 'BEP2' } },
   {
     event: {
       type: 'depositAccepted',
@@ -51,17 +35,6 @@ export const depositWalk: DepositStep[] = [
     view: 'entry',
     holds: { amount: '', network: 'TRC20' },
   },
-];
-
-/** The amount as the payment and confirmation views write it. */
-export const displayAmountCases: [amount: string, shown: string][] = [
-  ['1500', '1,500'],
-  ['007', '7'],
-  ['0012500', '12,500'],
-  ['99999999', '99,999,999'],
-  ['000', '0'],
-  // The backend may accept an empty amount; the views then read zero.
-  ['', '0'],
 ];
 
 export const sentDeposit: DepositRequest = { amount: '50', network: 'TRC20' };

@@ -1,4 +1,5 @@
-// The withdraw screen: its steps, the keypad, the details checks and what it does with each reply.
+// The withdraw screen: its steps, the details checks and what it does with each reply (the
+// keypad: amount.ts).
 import type { ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
 import type {
@@ -37,7 +38,7 @@ export const withdrawWalk: WithdrawStep[] = [
   { event: { type: 'tokenTyped', text: '12345' }, view: 'details' },
   { event: { type: 'tokenAccepted', token: '1234' }, view: 'amount', holds: { token: '1234' } },
   { event: { type: 'digitTapped', digit: '5' }, view: 'amount' },
-  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'amount' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'amount', holds: { network: 'BEP2' } },
   { event: { type: 'digitTapped', digit: '0' }, view: 'amount', holds: { amount: '50' } },
   {
     event: { type: 'withdrawalAccepted', amount: '5' },
@@ -58,32 +59,12 @@ export const withdrawWalk: WithdrawStep[] = [
   },
 ];
 
-const digits = (...typed: string[]): WithdrawEvent[] =>
-  typed.map((digit) => ({ type: 'digitTapped', digit }));
-
-/** Keys pressed from the start and the amount they leave. */
-export const withdrawKeypadCases: [name: string, events: WithdrawEvent[], amount: string][] = [
-  ['nine ones keep eight', digits(...'111111111'), '11111111'],
-  ['backspace on an empty amount', [{ type: 'backspaceTapped' }], ''],
-  ['backspace after 120', [...digits('1', '2', '0'), { type: 'backspaceTapped' }], '12'],
-  ['leading zeros are kept as typed', digits('0', '0', '7'), '007'],
-];
-
 /** Address and token as typed and the messages "Continue" shows. */
 export const detailsCheckCases: [walletAddress: string, token: string, errors: DetailsErrors][] = [
   ['', '', { walletAddress: 'Enter wallet address', token: 'Enter token' }],
   ['TXa1', '', { token: 'Enter token' }],
   ['', '99', { walletAddress: 'Enter wallet address' }],
   ['   ', '   ', {}],
-];
-
-/** The accepted amount and how the completion view writes it. */
-export const completedAmountCases: [amount: string, shown: string][] = [
-  ['12500', '12,500'],
-  ['007', '7'],
-  ['99999999', '99,999,999'],
-  ['0', '0'],
-  ['', '0'],
 ];
 
 type WithdrawOutcome = Outcome<WithdrawEvent>;

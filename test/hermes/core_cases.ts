@@ -1,6 +1,13 @@
 // The app's pure core driven by the jest tests' own case tables, one named case per row, so the
 // phones' engine and node can be compared case by case.
-import { addWholeNumbers, formatAmountText, isWholeNumberText } from '../../src/domain/amount';
+import {
+  addWholeNumbers,
+  formatAmountText,
+  isWholeNumberText,
+  keypadAmountText,
+} from '../../src/domain/amount';
+import { enterAmount } from '../../src/domain/amount_entry';
+import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import { activityOutcome, homeReducer, initialHomeState } from '../../src/screens/home/home_state';
 import {
   badgeChangeText,
@@ -11,7 +18,6 @@ import {
 import {
   depositReducer,
   depositView,
-  displayAmount,
   doneOutcome,
   initialDepositState,
   sendOutcome,
@@ -20,15 +26,12 @@ import {
   initialTradeState,
   successAmountText,
   tradeOutcome,
-  tradePasses,
   tradeReducer,
+  tradeRequired,
   tradeView,
-  validateTrade,
 } from '../../src/screens/home/trade_state';
 import {
-  checkDetails,
-  completedAmountText,
-  detailsPass,
+  detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
   tokenRequestOutcome,
@@ -36,11 +39,7 @@ import {
   withdrawalOutcome,
   withdrawReducer,
 } from '../../src/screens/home/withdraw_state';
-import {
-  signInOutcome,
-  signInPasses,
-  validateSignIn,
-} from '../../src/screens/authenticate/sign_in_state';
+import { signInOutcome, signInRequired } from '../../src/screens/authenticate/sign_in_state';
 import { firstFieldError, readText, statusIsFalse, statusIsTrue } from '../../src/services/reply';
 import { decodeBody, decodeUtf8 } from '../../src/services/text_decoding';
 import {
@@ -51,6 +50,7 @@ import {
 } from '../../src/services/wire_format';
 import * as figures from '../cases/account_figures';
 import * as amount from '../cases/amount';
+import * as amountEntry from '../cases/amount_entry';
 import * as deposit from '../cases/deposit';
 import * as home from '../cases/home';
 import * as reply from '../cases/reply';
@@ -99,6 +99,14 @@ function amountCases(): CoreCase[] {
       'addWholeNumbers, random long terms',
       () => amount.randomTermRounds(50).map((terms) => addWholeNumbers(...terms)),
     ],
+    ...amountEntry.keypadCases.map(([name, before, keys]): CoreCase => [
+      `enterAmount, ${name}`,
+      () => keys.reduce(enterAmount, { amount: before, network: 'TRC20' as const }),
+    ]),
+    ...amount.keypadAmountTextCases.map(([text]): CoreCase => [
+      `keypadAmountText ${label(text)}`,
+      () => keypadAmountText(text),
+    ]),
   ];
 }
 
@@ -219,26 +227,22 @@ function screenCases(): CoreCase[] {
     ...signIn.signInCheckCases.map(([email, password]): CoreCase => [
       `sign-in checks ${label([email, password])}`,
       () => {
-        const errors = validateSignIn(email, password);
-        return [errors, signInPasses(errors)];
+        const errors = requireFilled({ email, password }, signInRequired);
+        return [errors, hasFieldErrors(errors)];
       },
     ]),
     ...signIn.signInOutcomeCases.map(([name, answer]): CoreCase => [
       `signInOutcome, ${name}`,
       () => signInOutcome(answer),
     ]),
-    ...deposit.depositTypingCases.map(([name, before, event]): CoreCase => [
+    ...amountEntry.keypadCases.map(([name, before, keys]): CoreCase => [
       `deposit typing, ${name}`,
-      () => depositReducer({ ...initialDepositState, amount: before }, event),
+      () => keys.reduce(depositReducer, { ...initialDepositState, amount: before }),
     ]),
     [
       'deposit views, entry to confirmation and back',
       () => walk(initialDepositState, deposit.depositWalk, depositReducer, depositView),
     ],
-    ...deposit.displayAmountCases.map(([text]): CoreCase => [
-      `deposit displayAmount ${label(text)}`,
-      () => displayAmount(text),
-    ]),
     ...deposit.sendOutcomeCases.map(([name, answer]): CoreCase => [
       `deposit sendOutcome, ${name}`,
       () => sendOutcome(answer, deposit.sentDeposit),
@@ -259,20 +263,16 @@ function screenCases(): CoreCase[] {
       'withdraw steps, details to completion and back',
       () => walk(initialWithdrawState, withdraw.withdrawWalk, withdrawReducer, viewOf),
     ],
-    ...withdraw.withdrawKeypadCases.map(([name, events]): CoreCase => [
+    ...amountEntry.keypadCases.map(([name, before, keys]): CoreCase => [
       `withdraw keypad, ${name}`,
-      () => events.reduce(withdrawReducer, initialWithdrawState),
+      () => keys.reduce(withdrawReducer, { ...initialWithdrawState, amount: before }),
     ]),
     ...withdraw.detailsCheckCases.map(([walletAddress, token]): CoreCase => [
       `withdraw details checks ${label([walletAddress, token])}`,
       () => {
-        const errors = checkDetails({ walletAddress, token });
-        return [errors, detailsPass(errors)];
+        const errors = requireFilled({ walletAddress, token }, detailsRequired);
+        return [errors, hasFieldErrors(errors)];
       },
-    ]),
-    ...withdraw.completedAmountCases.map(([text]): CoreCase => [
-      `withdraw completedAmountText ${label(text)}`,
-      () => completedAmountText(text),
     ]),
     ...withdraw.tokenRequestCases.map(([name, answer]): CoreCase => [
       `tokenRequestOutcome, ${name}`,
@@ -297,8 +297,8 @@ function screenCases(): CoreCase[] {
     ...trade.tradeCheckCases.map(([name, order]): CoreCase => [
       `trade checks, ${name}`,
       () => {
-        const errors = validateTrade(order);
-        return [errors, tradePasses(errors)];
+        const errors = requireFilled(order, tradeRequired);
+        return [errors, hasFieldErrors(errors)];
       },
     ]),
     ...trade.successAmountCases.map(([text]): CoreCase => [

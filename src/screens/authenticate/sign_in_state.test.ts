@@ -1,11 +1,12 @@
 import { signInCheckCases, signInOutcomeCases } from '../../../test/cases/sign_in';
-import { signInOutcome, signInPasses, validateSignIn } from './sign_in_state';
+import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
+import { signInOutcome, signInRequired } from './sign_in_state';
 
-describe('validateSignIn', () => {
+describe('the sign-in checks', () => {
   test.each(signInCheckCases)('email %j, password %j', (email, password, errors, passes) => {
-    const found = validateSignIn(email, password);
+    const found = requireFilled({ email, password }, signInRequired);
     expect(found).toEqual(errors);
-    expect(signInPasses(found)).toBe(passes);
+    expect(hasFieldErrors(found)).toBe(!passes);
   });
 });
 

@@ -1,9 +1,8 @@
 import { genericFailureText } from '../../shared/outcome';
+import { keypadCases } from '../../../test/cases/amount_entry';
 import {
   chosenNetworkDeposit,
-  depositTypingCases,
   depositWalk,
-  displayAmountCases,
   doneOutcomeCases,
   sendOutcomeCases,
   sentDeposit,
@@ -11,7 +10,6 @@ import {
 import {
   depositReducer,
   depositView,
-  displayAmount,
   doneOutcome,
   initialDepositState,
   sendOutcome,
@@ -23,8 +21,8 @@ function withAmount(amount: string): DepositState {
 }
 
 describe('typing the amount', () => {
-  test.each(depositTypingCases)('%s', (_, before, event, after) => {
-    expect(depositReducer(withAmount(before), event).amount).toBe(after);
+  test.each(keypadCases)('%s', (_, before, keys, after) => {
+    expect(keys.reduce(depositReducer, withAmount(before)).amount).toBe(after);
   });
 });
 
@@ -36,12 +34,6 @@ describe('the views', () => {
       expect(depositView(state)).toBe(step.view);
       if (step.holds) expect(state).toMatchObject(step.holds);
     }
-  });
-});
-
-describe('displayAmount', () => {
-  test.each(displayAmountCases)('%j reads %s', (amount, shown) => {
-    expect(displayAmount(amount)).toBe(shown);
   });
 });
 

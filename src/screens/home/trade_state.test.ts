@@ -1,3 +1,4 @@
+import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import {
   sentOrder,
   successAmountCases,
@@ -9,10 +10,9 @@ import {
   initialTradeState,
   successAmountText,
   tradeOutcome,
-  tradePasses,
   tradeReducer,
+  tradeRequired,
   tradeView,
-  validateTrade,
 } from './trade_state';
 
 describe('tradeOutcome', () => {
@@ -33,9 +33,9 @@ describe('the trade state', () => {
   });
 
   test.each(tradeCheckCases)('checks: %s', (_case, order, errors) => {
-    const found = validateTrade(order);
+    const found = requireFilled(order, tradeRequired);
     expect(found).toEqual(errors);
-    expect(tradePasses(found)).toBe(Object.keys(errors).length === 0);
+    expect(hasFieldErrors(found)).toBe(Object.keys(errors).length > 0);
   });
 
   test.each(successAmountCases)('the accepted amount %j reads %j', (amount, shown) => {

@@ -1,19 +1,17 @@
+import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
+import { keypadCases } from '../../../test/cases/amount_entry';
 import {
-  completedAmountCases,
   detailsCheckCases,
   sentAmount,
   sentToken,
   tokenCheckCases,
   tokenRequestCases,
   withdrawalCases,
-  withdrawKeypadCases,
   withdrawViewCases,
   withdrawWalk,
 } from '../../../test/cases/withdraw';
 import {
-  checkDetails,
-  completedAmountText,
-  detailsPass,
+  detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
   tokenRequestOutcome,
@@ -41,22 +39,17 @@ describe('withdraw reducer', () => {
     }
   });
 
-  test.each(withdrawKeypadCases)('the keypad: %s', (_name, events, amount) => {
-    expect(events.reduce(withdrawReducer, initialWithdrawState).amount).toBe(amount);
+  test.each(keypadCases)('the keypad: %s', (_name, before, keys, after) => {
+    const start = { ...initialWithdrawState, amount: before };
+    expect(keys.reduce(withdrawReducer, start).amount).toBe(after);
   });
 });
 
 describe('details checks', () => {
   test.each(detailsCheckCases)('address %j, token %j', (walletAddress, token, errors) => {
-    const found = checkDetails({ walletAddress, token });
+    const found = requireFilled({ walletAddress, token }, detailsRequired);
     expect(found).toEqual(errors);
-    expect(detailsPass(found)).toBe(Object.keys(errors).length === 0);
-  });
-});
-
-describe('completed amount', () => {
-  test.each(completedAmountCases)('%j reads %s', (amount, shown) => {
-    expect(completedAmountText(amount)).toBe(shown);
+    expect(hasFieldErrors(found)).toBe(Object.keys(errors).length > 0);
   });
 });
 
