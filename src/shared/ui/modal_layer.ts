@@ -1,0 +1,40 @@
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+// Phones: what lies beneath a modal layer is hidden from the screen reader. iOS honours
+// `accessibilityViewIsModal` on the layer itself, but only among its siblings; Android has no such
+// flag, so the app beneath is taken out of TalkBack's reach outright.
+
+const hiddenBeneath = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** Props for the view holding the app while a modal layer lies over it. */
+export function useHiddenBeneath(_holder: unknown, hidden: boolean): Record<string, unknown> {
+  return hidden ? hiddenBeneath : {};
+}
+
+/** What has focus now, to return to later; phones cannot say. */
+export function focusedElement(): unknown {
+  return undefined;
+}
+
+/** Gives focus back to a control once the layer over it has gone (the screen reader's on phones). */
+export function returnFocusTo(target: unknown): void {
+  if (target === null || target === undefined) return;
+  let node: number | null = null;
+  try {
+    node = findNodeHandle(target as never);
+  } catch {
+    // The control has gone with its view: nothing to return to.
+  }
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/** Where focus starts in a dialog: for the screen reader, on its title, which names it. */
+export function focusDialogStart(start: { keyboard: unknown; screenReader: unknown }): void {
+  returnFocusTo(start.screenReader);
+}
+
+/** Keeps Tab on a dialog's only stop; phones have no Tab to keep. */
+export const holdTab: Record<string, unknown> = {};
