@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../../services/reply';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { useFeedback } from '../../shared/ui/feedback';
-import { focusDialogStart, holdTab } from '../../shared/ui/modal_layer';
+import { dialogContent, focusDialogStart, holdTab } from '../../shared/ui/modal_layer';
 import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { useReducedMotion } from '../../shared/ui/reduced_motion';
@@ -133,9 +133,7 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
       {/* Phones take no name from the Modal: its content carries it. */}
       <View
         style={styles.root}
-        accessibilityLabel="Latest trade activity"
-        accessibilityViewIsModal
-        aria-modal
+        {...dialogContent('Latest trade activity')}
         onAccessibilityEscape={dismiss}
       >
         <Pressable

@@ -38,3 +38,11 @@ export function focusDialogStart(start: { keyboard: unknown; screenReader: unkno
 
 /** Keeps Tab on a dialog's only stop; phones have no Tab to keep. */
 export const holdTab: Record<string, unknown> = {};
+
+/**
+ * Names a dialog's content on phones, where a Modal takes no name of its own, and makes it modal
+ * for VoiceOver.
+ */
+export function dialogContent(name: string): Record<string, unknown> {
+  return { accessibilityLabel: name, accessibilityViewIsModal: true, 'aria-modal': true };
+}

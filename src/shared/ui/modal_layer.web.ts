@@ -62,3 +62,8 @@ export const holdTab: Record<string, unknown> = {
     if (event.key === 'Tab') event.preventDefault();
   },
 };
+
+/** The web's dialog is the Modal itself, named by its own `aria-label`. */
+export function dialogContent(_name: string): Record<string, unknown> {
+  return {};
+}

@@ -7,7 +7,7 @@ import { themedStyles, useColors, useHighContrast } from './palette';
 import { AppText } from './text';
 import { useFeedback } from './feedback';
 import { Icon } from './icon';
-import { returnFocusTo } from './modal_layer';
+import { dialogContent, returnFocusTo } from './modal_layer';
 import { useRovingFocus } from './roving_focus';
 
 /** A drop-down list of the transfer networks, drawn without an underline. */
@@ -75,12 +75,7 @@ export function NetworkPicker({
         aria-label="Networks"
       >
         {/* Phones take no name from the Modal: its content carries it. */}
-        <View
-          style={styles.scrim}
-          accessibilityLabel="Networks"
-          accessibilityViewIsModal
-          aria-modal
-        >
+        <View style={styles.scrim} {...dialogContent('Networks')}>
           {/* Behind the list, so a tap beside it closes the list and the options stay apart. */}
           <Pressable
             accessibilityRole="button"
