@@ -153,6 +153,7 @@ describe('the app with the keyboard alone', () => {
     await focusReaches(page.getByRole('heading', { level: 1, name: /^Send only 5 USDC/ }));
     const copy = page.getByRole('button', { name: 'Copy' });
     await tabTo(page, copy);
+    await saveScreenshot(page, 'keyboard-ring-on-dark-blue');
     await page.keyboard.press('Enter');
     const notification = notificationCard(page).filter({ hasText: 'Address copied to clipboard' });
     await notification.waitFor();
