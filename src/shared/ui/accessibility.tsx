@@ -81,7 +81,7 @@ export function moveFocus(target: unknown): void {
     return;
   }
   const node = findNodeHandle(target as never);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
 }
 
 /** Focuses a text field for typing, and moves the screen reader's cursor to it on phones. */

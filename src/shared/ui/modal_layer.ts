@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { moveFocus } from './accessibility';
 
 // Phones: what lies beneath a modal layer is hidden from the screen reader. iOS honours
 // `accessibilityViewIsModal` on the layer itself, but only among its siblings; Android has no such
@@ -21,14 +21,11 @@ export function focusedElement(): unknown {
 
 /** Gives focus back to a control once the layer over it has gone (the screen reader's on phones). */
 export function returnFocusTo(target: unknown): void {
-  if (target === null || target === undefined) return;
-  let node: number | null = null;
   try {
-    node = findNodeHandle(target as never);
+    moveFocus(target);
   } catch {
     // The control has gone with its view: nothing to return to.
   }
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
 }
 
 /** Where focus starts in a dialog: for the screen reader, on its title, which names it. */
