@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { inDialog, inDialogByRole } from '../../../test/support/dialog';
 import { renderWithProviders } from '../../../test/support/render';
@@ -62,7 +62,8 @@ describe('what lies beneath a modal layer, for screen readers on phones', () => 
     await screen.findByTestId('activity-sheet', inDialog);
     const sheet = dialogNamed('Latest trade activity');
     expect(within(sheet).getByText('No trade activity yet.', inDialog)).toBeOnTheScreen();
-    expect(reachable('tab', 'Deposit')).toBe(false);
+    // The sheet hides the app once it is up, in the redraw after its own.
+    await waitFor(() => expect(reachable('tab', 'Deposit')).toBe(false));
 
     act(() => sheet.props.onAccessibilityEscape());
     await screen.findByRole('tab', { name: 'Deposit' }, { timeout: 5_000 });
