@@ -85,6 +85,7 @@ describe('the app with the keyboard alone', () => {
     const bep20 = page.getByRole('radio', { name: 'BEP20', exact: true });
     assert.equal(await isFocused(bep20), true);
     assert.equal(await bep20.getAttribute('aria-checked'), 'true');
+    await saveScreenshot(page, 'keyboard-network-list');
     // The group is the list's one stop: Tab neither leaves it nor lands on the invisible scrim.
     await page.keyboard.press('Tab');
     assert.equal(await isFocused(bep20), true);
