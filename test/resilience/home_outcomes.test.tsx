@@ -19,6 +19,7 @@ import {
 } from './replies';
 import { guardConsole, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
+import { inDialog } from '../support/dialog';
 
 // Dispatches to screens that have gone are recorded: React itself drops them without a word.
 jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
@@ -120,7 +121,7 @@ describe('the centre button, whatever the activity reply', () => {
       await overlayGone();
 
       const body = decodedObject(wireCase);
-      const sheet = screen.queryByTestId('activity-sheet');
+      const sheet = screen.queryByTestId('activity-sheet', inDialog);
       if (body === undefined) {
         expect(sheet).toBeNull();
         expect(shownNotice()).toEqual({ kind: 'error', text: genericFailureText });
@@ -131,7 +132,7 @@ describe('the centre button, whatever the activity reply', () => {
       const complete = [...activityFields, 'comment'].every(
         (field) => typeof readMember(body, 'response', 'tradeOrder', field) === 'string',
       );
-      expect(screen.queryByText(noActivity) === null).toBe(complete);
+      expect(screen.queryByText(noActivity, inDialog) === null).toBe(complete);
     } finally {
       cleanup();
     }

@@ -7,6 +7,7 @@ import { button, overlayGone } from '../support/screen';
 import { registerWireServer, type RecordedRequest } from '../support/wire_server';
 import { guardConsole, postingActions, signInAction, testPassword, testToken } from './screens';
 import { Icon } from '../../src/shared/ui/icon';
+import { inDialog } from '../support/dialog';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
@@ -79,7 +80,7 @@ describe('every request the app makes', () => {
     renderWithProviders(<Home />);
     await screen.findByTestId('dashboard');
     fireEvent.press(button('Latest trade activity'));
-    await screen.findByTestId('activity-sheet');
+    await screen.findByTestId('activity-sheet', inDialog);
   });
 
   // Runs after the tests above, so their requests are all in.
