@@ -5,6 +5,7 @@ import path from 'node:path';
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
 import { addStartScreens, chromiumFound } from './start_screens';
+import { prepareForServing } from './web_serving';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -86,6 +87,7 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
     hintEagerCompilation(outputDir);
     if (chromiumFound()) await addStartScreens(outputDir, apiBaseUrl);
     else note = ' (no Chromium: the app draws its first screen itself)';
+    prepareForServing(outputDir);
   } catch (error) {
     progress?.write('failed\n');
     throw error;
