@@ -1,9 +1,17 @@
-// What the web export needs to be served well: every text file compressed ahead of time, so a
-// server sends the brotli or gzip copy as it is instead of compressing on every request (or not
-// at all), and how long a browser may keep each file.
+// What the web export needs to be served well: a robots.txt of its own, a description in the
+// page, every text file compressed ahead of time, so a server sends the brotli or gzip copy as it
+// is instead of compressing on every request (or not at all), and how long a browser may keep
+// each file.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** The page's description, which search results show under its title. */
+export const pageDescription =
+  'USDC Bot: sign in to see your balances, deposit, withdraw and start trade orders with the trading bot.';
+
+/** Crawlers may read the page; there is nothing behind it that they could index. */
+export const robotsTxt = 'User-agent: *\nAllow: /\n';
 
 /** Files worth compressing: text, TTF and the icon file (raw bitmaps); WOFF2, PNG and GIF are packed already. */
 const compressible = new Set([
@@ -26,6 +34,15 @@ function filesUnder(dir: string): string[] {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
   });
+}
+
+function addDescription(exportDir: string): void {
+  const pagePath = path.join(exportDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (page.includes('<meta name="description"')) return;
+  const meta = `<meta name="description" content="${pageDescription}" />`;
+  if (!page.includes('</title>')) throw new Error(`${pagePath} has no </title>.`);
+  writeFileSync(pagePath, page.replace('</title>', `</title>${meta}`));
 }
 
 /**
@@ -55,6 +72,8 @@ export function precompress(exportDir: string): void {
 
 /** Gives the export what serving it needs; the last step of a web build. */
 export function prepareForServing(exportDir: string): void {
+  writeFileSync(path.join(exportDir, 'robots.txt'), robotsTxt);
+  addDescription(exportDir);
   precompress(exportDir);
 }
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress } from '../../scripts/web_serving';
+import { pageDescription, prepareForServing, robotsTxt } from '../../scripts/web_serving';
 import { startSandbox, type TestSandbox } from './helpers';
 
 const page = '<!doctype html><title>app</title>' + '<p>the drawn start screen</p>'.repeat(50);
@@ -37,6 +37,10 @@ function get(
   });
 }
 
+/** The page as the build leaves it: described for search results. */
+const described = (html: string) =>
+  html.replace('</title>', `</title><meta name="description" content="${pageDescription}" />`);
+
 function decoded(reply: { headers: IncomingHttpHeaders; body: Buffer }): string {
   const encoding = reply.headers['content-encoding'];
   if (encoding === 'br') return brotliDecompressSync(reply.body).toString();
@@ -53,7 +57,7 @@ describe('the web app as the sandbox serves it', () => {
     await mkdir(path.join(webRoot, path.dirname(bundlePath)), { recursive: true });
     await writeFile(path.join(webRoot, 'index.html'), page);
     await writeFile(path.join(webRoot, bundlePath), bundle);
-    precompress(webRoot);
+    prepareForServing(webRoot);
     sandbox = await startSandbox({ webRoot });
   });
   after(async () => {
@@ -75,7 +79,7 @@ describe('the web app as the sandbox serves it', () => {
         const reply = await get(sandbox.url + address, accepted);
         assert.equal(reply.status, 200);
         assert.equal(reply.headers['content-encoding'], expected, `${address} for ${accepted}`);
-        assert.equal(decoded(reply), content);
+        assert.equal(decoded(reply), address === '/' ? described(content) : content);
         if (expected !== undefined) {
           assert.ok(reply.body.length < content.length / 5, `${address} is compressed`);
           assert.match(String(reply.headers.vary), /accept-encoding/i);
@@ -91,7 +95,14 @@ describe('the web app as the sandbox serves it', () => {
       const reply = await get(sandbox.url + address, 'br');
       assert.equal(reply.status, 200, address);
       assert.equal(reply.headers['cache-control'], 'no-cache', address);
-      assert.equal(decoded(reply), page, address);
+      assert.equal(decoded(reply), described(page), address);
     }
+  });
+
+  test('robots.txt is a file of its own, not the app page', async () => {
+    const reply = await get(sandbox.url + '/robots.txt');
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers['content-type']), /^text\/plain/);
+    assert.equal(reply.body.toString(), robotsTxt);
   });
 });
