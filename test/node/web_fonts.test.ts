@@ -77,7 +77,11 @@ describe('the start-up fonts of the web page', () => {
     }
 
     const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(head)?.[1] ?? '';
-    const faces = [...style.matchAll(/@font-face\{font-family:"([^"]+)";src:((?:url\("[^"]*"\)|[^;])+);([^}]*)\}/g)];
+    const faces = [
+      ...style.matchAll(
+        /@font-face\{font-family:"([^"]+)";src:((?:url\("[^"]*"\)|[^;])+);([^}]*)\}/g,
+      ),
+    ];
     const poppins = faces.filter((face) => face[1] !== 'AppIcons');
     for (const [index, family] of allFamilies.slice(0, 3).entries()) {
       const [standIn, whole, latin] = poppins.slice(index * 3, index * 3 + 3);
