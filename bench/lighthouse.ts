@@ -125,6 +125,28 @@ type LighthouseFunction = (
   flags: Record<string, unknown>,
 ) => Promise<{ lhr: Report } | undefined>;
 
+/** A run whose recording failed is tried again, up to this many times in all. */
+const attemptsPerRun = 3;
+
+/** One Lighthouse run in a fresh Chromium with an empty profile. */
+async function lighthouseOnce(lighthouse: LighthouseFunction, url: string): Promise<Report> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    return result.lhr;
+  } finally {
+    await chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /**
  * Runs Lighthouse `runs` times on each page in turn (rounds, so a slow phase of the machine
  * weighs on every page alike), each run in a fresh Chromium with an empty profile.
@@ -143,33 +165,24 @@ export async function measureLighthouse(
   const collected: Record<string, LighthouseRun[]> = {};
   for (let round = 0; round < runs; round++) {
     for (const [name, url] of Object.entries(pages)) {
-      const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
-      const chrome = await chromeLauncher.launch({
-        chromePath: chromiumPath(),
-        userDataDir: profile,
-        chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
-        logLevel: 'silent',
-      });
-      try {
-        const result = await lighthouse(url, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-        });
-        if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+      let run: LighthouseRun | undefined;
+      for (let attempt = 1; run === undefined; attempt++) {
+        const report = await lighthouseOnce(lighthouse, url);
+        if (report.runtimeError && attempt < attemptsPerRun) {
+          // Lighthouse's own advice for a failed recording (NO_NAVSTART and the like): run again.
+          log(`  ${name} ${round + 1}/${runs}: ${report.runtimeError.code}, running it again`);
+          continue;
+        }
         writeFileSync(
           path.join(reportDir, `lighthouse-${name}-${round + 1}.json`),
-          JSON.stringify(result.lhr),
+          JSON.stringify(report),
         );
-        const run = readRun(result.lhr);
-        (collected[name] ??= []).push(run);
-        log(
-          `  ${name} ${round + 1}/${runs}: score ${run.performance}, LCP ${Math.round(run.metrics.largestContentfulPaintMs)} ms, TTI ${Math.round(run.metrics.timeToInteractiveMs)} ms`,
-        );
-      } finally {
-        await chrome.kill();
-        rmSync(profile, { recursive: true, force: true });
+        run = readRun(report);
       }
+      (collected[name] ??= []).push(run);
+      log(
+        `  ${name} ${round + 1}/${runs}: score ${run.performance}, LCP ${Math.round(run.metrics.largestContentfulPaintMs)} ms, TTI ${Math.round(run.metrics.timeToInteractiveMs)} ms`,
+      );
     }
   }
   return Object.fromEntries(
