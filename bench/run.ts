@@ -138,6 +138,18 @@ function lighthouseRows(result: Record<string, LighthouseResult> | Error): Row[]
     return (v: number) =>
       `${format(v)} (blank app ${reference === undefined ? '-' : format(reference)})`;
   };
+  /** An information row: the app's figure beside the blank app's. */
+  const shownBeside = (
+    figure: string,
+    pick: (r: LighthouseResult) => number,
+    format: (v: number) => string,
+  ): Row => {
+    const measured = of(pick);
+    return info(
+      figure,
+      typeof measured === 'number' ? beside(pick, format)(measured) : 'not measured',
+    );
+  };
   const blankScore = blankOf((r) => r.performance);
   const scoreFloor = Math.max(0.95, blankScore ?? 0);
   const failing = app instanceof Error || app === undefined ? app : app.failing;
@@ -151,15 +163,7 @@ function lighthouseRows(result: Record<string, LighthouseResult> | Error): Row[]
       ),
       { text: `≥ ${scoreFloor.toFixed(2)}`, holds: (v) => v >= scoreFloor },
     ),
-    info(
-      '  first contentful paint',
-      typeof of((r) => r.metrics.firstContentfulPaintMs) === 'number'
-        ? beside(
-            (r) => r.metrics.firstContentfulPaintMs,
-            seconds,
-          )(of((r) => r.metrics.firstContentfulPaintMs) as number)
-        : 'not measured',
-    ),
+    shownBeside('  first contentful paint', (r) => r.metrics.firstContentfulPaintMs, seconds),
     checked(
       '  largest contentful paint',
       of((r) => r.metrics.largestContentfulPaintMs),
@@ -172,15 +176,7 @@ function lighthouseRows(result: Record<string, LighthouseResult> | Error): Row[]
       beside((r) => r.metrics.timeToInteractiveMs, seconds),
       { text: '≤ 3.5 s', holds: (v) => v <= 3500 },
     ),
-    info(
-      '  total blocking time',
-      typeof of((r) => r.metrics.totalBlockingTimeMs) === 'number'
-        ? beside(
-            (r) => r.metrics.totalBlockingTimeMs,
-            formatMs,
-          )(of((r) => r.metrics.totalBlockingTimeMs) as number)
-        : 'not measured',
-    ),
+    shownBeside('  total blocking time', (r) => r.metrics.totalBlockingTimeMs, formatMs),
     checked(
       '  cumulative layout shift',
       of((r) => r.metrics.cumulativeLayoutShift),
