@@ -72,6 +72,22 @@ module.exports = {
       ['^src/storage/'],
       'Screens reach the stored token only through the services.',
     ),
+    // Outside src/ the folders are layered too: the sandbox stands alone; scripts build and start
+    // the app over it; the benchmark, the browser tests and test/ sit on top, apart from each other.
+    noUpward(
+      'sandbox-stands-alone',
+      '^sandbox/(?!test/)',
+      ['^(src|scripts|e2e|bench|test)/'],
+      'The backend stand-in knows nothing of the app or its tooling.',
+    ),
+    noUpward(
+      'scripts-not-up',
+      '^scripts/',
+      ['^(e2e|bench|test)/'],
+      'Build and start scripts serve the tests and the benchmark, not the other way round.',
+    ),
+    noUpward('e2e-not-to-bench', '^e2e/', ['^(bench|test)/'], 'Browser tests stand on their own.'),
+    noUpward('bench-not-to-tests', '^bench/', ['^(e2e|test)/'], 'The benchmark is no test.'),
     {
       name: 'pure-stays-pure',
       comment: 'Domain rules and design tokens import nothing of the app.',

@@ -7,7 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
+import { chromiumPath, quietChromiumArgs } from '../scripts/chromium';
 import { benchToken } from './server';
 
 export const phoneViewport = { width: 390, height: 844 };

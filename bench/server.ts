@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
-import { cacheControlFor, precompressedSuffixes } from '../scripts/web_serving';
+import { cacheControlFor, precompressedSuffixes } from '../sandbox/web_app';
 
 /**
  * "up" answers at once; "down" answers 503 with a body that is not JSON, so every fetch fails

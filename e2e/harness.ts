@@ -9,7 +9,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath, quietChromiumArgs } from './chromium';
+import { chromiumPath, quietChromiumArgs } from '../scripts/chromium';
 import { createSandbox, repoRoot, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { buildWebApp } from '../scripts/web_build';
 

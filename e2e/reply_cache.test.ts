@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium, type BrowserContext } from 'playwright-core';
 
 import { createSandbox, demoBalances, type Sandbox } from '../sandbox/server';
-import { chromiumPath, quietChromiumArgs } from './chromium';
+import { chromiumPath, quietChromiumArgs } from '../scripts/chromium';
 import { e2ePort, phoneViewport, webBuildDir } from './harness';
 
 const demoTotal = (

@@ -3,8 +3,23 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { cacheControlFor } from '../scripts/web_serving';
 import { refusal } from './fields';
+
+/** The copies a server may send in place of a file, by the encoding each stands for. */
+export const precompressedSuffixes = { br: '.br', gzip: '.gz' } as const;
+
+/** A file the export names by a hash of its content (`entry-<hash>.js`, `logo.<hash>.png`). */
+const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file of the export: a file named by its content never changes,
+ * so it is kept for a year without asking again; anything else (the page above all, which names
+ * the current files) is asked for again every time.
+ */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 // Paths the web app never takes over, so their misses stay JSON 404s.
 const backendPrefixes = ['/api/', '/qrcode/', '/register/', '/outbox'];

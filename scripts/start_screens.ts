@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
+import { chromiumPath, quietChromiumArgs } from './chromium';
 import { bearerTokenKey } from '../src/storage/keys';
 
 /**

@@ -6,6 +6,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { precompressedSuffixes } from '../sandbox/web_app';
+
 /** The page's description, which search results show under its title. */
 export const pageDescription =
   'USDC Bot: sign in to see your balances, deposit, withdraw and start trade orders with the trading bot.';
@@ -25,9 +27,6 @@ const compressible = new Set([
   '.ttf',
   '.ico',
 ]);
-
-/** The copies a server may send in place of a file, by the encoding each stands for. */
-export const precompressedSuffixes = { br: '.br', gzip: '.gz' } as const;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -75,17 +74,4 @@ export function prepareForServing(exportDir: string): void {
   writeFileSync(path.join(exportDir, 'robots.txt'), robotsTxt);
   addDescription(exportDir);
   precompress(exportDir);
-}
-
-/** A file the export names by a hash of its content (`entry-<hash>.js`, `logo.<hash>.png`). */
-const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
-
-/**
- * How long a browser may keep a file of the export: a file named by its content never changes,
- * so it is kept for a year without asking again; anything else (the page above all, which names
- * the current files) is asked for again every time.
- */
-export function cacheControlFor(filePath: string): string {
-  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
-  return hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -21,7 +21,7 @@ const closeServer = (server: Server) => new Promise((resolve) => server.close(re
 
 /** Runs npm start's script; stops it once its output matches `until`, if given. */
 function runStart(env: Record<string, string>, args: string[], until?: RegExp) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
     cwd: repoRoot,
     env: { ...process.env, ...env },
   });

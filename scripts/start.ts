@@ -1,9 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWebApp } from '../scripts/web_build';
-import { createSandbox, repoRoot } from './server';
-import { checkPortFree, describeSandbox, explainListenError, optionsFromEnv } from './settings';
+import { buildWebApp } from './web_build';
+import { createSandbox, repoRoot } from '../sandbox/server';
+import {
+  checkPortFree,
+  describeSandbox,
+  explainListenError,
+  optionsFromEnv,
+} from '../sandbox/settings';
 
 const webRoot = path.join(repoRoot, 'dist');
 const host = '127.0.0.1';
