@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { colors } from '../../src/theme';
 
@@ -40,4 +40,19 @@ export function shownNotice(): { text: string; kind: 'error' | 'success' } | und
 
 export function noticeText(): string | undefined {
   return shownNotice()?.text;
+}
+
+/**
+ * How a choice (a radio or a tab) shows that it is chosen besides its colour: whether it holds a
+ * check mark, and the weight of its label.
+ */
+export function selectionMarkOf(
+  choice: Element,
+  label: string,
+): { checkMark: boolean; fontFamily: unknown } {
+  const text = within(choice).getByText(label, { includeHiddenElements: true });
+  return {
+    checkMark: within(choice).UNSAFE_queryAllByProps({ name: 'check' }).length > 0,
+    fontFamily: StyleSheet.flatten(text.props.style)?.fontFamily,
+  };
 }

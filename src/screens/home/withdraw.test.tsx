@@ -7,8 +7,10 @@ import {
   overlayGone,
   overlayShown,
   press,
+  selectionMarkOf,
   shownNotice,
 } from '../../../test/support/screen';
+import { fonts } from '../../theme';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Withdraw } from './withdraw';
 
@@ -45,6 +47,20 @@ function typeDigits(digits: string) {
 
 // Every row of the three outcome tables is checked on the pure functions (withdraw_state.test.ts);
 // here one example per path shows what the screen does with it.
+describe('balance choice', () => {
+  test('the chosen balance is marked by a check and its weight, not by colour alone', () => {
+    renderWithProviders(<Withdraw />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Trade' }));
+    for (const name of ['Wallet', 'Trade', 'Bonus']) {
+      const chosen = name === 'Trade';
+      expect(selectionMarkOf(screen.getByRole('radio', { name }), name)).toEqual({
+        checkMark: chosen,
+        fontFamily: chosen ? fonts.semiBold : fonts.medium,
+      });
+    }
+  });
+});
+
 describe('send token button', () => {
   test.each<[string, ScriptedReply, string, 'success' | 'error']>([
     [

@@ -1,8 +1,8 @@
 import { useReducer, useRef, type Dispatch, type RefObject } from 'react';
-import { Pressable, View, type Text, type TextInput } from 'react-native';
+import { Pressable, View, useWindowDimensions, type Text, type TextInput } from 'react-native';
 
 import { WithdrawService } from '../../services/withdraw';
-import { sizes, space, radii } from '../../theme';
+import { sizes, space, radii, iconSizes, textSizes } from '../../theme';
 import {
   focusField,
   headingProps,
@@ -16,7 +16,9 @@ import { Confirmation } from '../../shared/ui/confirmation';
 import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
 import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
-import { TabScreen } from '../../shared/ui/tab_screen';
+import { Icon } from '../../shared/ui/icon';
+import { TabScreen, usePageColumnWidth } from '../../shared/ui/tab_screen';
+import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import {
@@ -125,6 +127,22 @@ export function Withdraw() {
   );
 }
 
+/** Room a balance button gives its label beside the check mark: its border and padding apart. */
+const besideBalanceLabel = 2 * 2 + 2 * space.small + iconSizes.small + space.tiny;
+
+/**
+ * The three balance buttons stand side by side while their labels fit; at high zoom, on a narrow
+ * window or under large text they stand one above the other instead of spilling out of their boxes.
+ */
+function useStackedBalances(): boolean {
+  const { fontScale } = useWindowDimensions();
+  const buttonWidth = (usePageColumnWidth() - 2 * space.compact) / balanceChoices.length;
+  return balanceChoices.some(
+    ({ label }) =>
+      estimatedTextWidth(label, textSizes.label, fontScale) > buttonWidth - besideBalanceLabel,
+  );
+}
+
 function DetailsStep({
   state,
   dispatch,
@@ -142,8 +160,9 @@ function DetailsStep({
 }) {
   const colors = useColors();
   const styles = useStyles();
-  // More contrast marks the chosen balance by weight and a fill too, not by colour alone.
+  // More contrast marks the chosen balance by a fill too.
   const marked = useHighContrast();
+  const stacked = useStackedBalances();
   const heading = useFocusOnMount<Text>();
   return (
     <>
@@ -153,7 +172,11 @@ function DetailsStep({
       <View style={styles.section}>
         <CaptionRule text="Select a Balance " />
       </View>
-      <View style={styles.balanceRow} role="radiogroup" aria-label="Balance">
+      <View
+        style={[styles.balanceRow, stacked && styles.stackedBalances]}
+        role="radiogroup"
+        aria-label="Balance"
+      >
         {balanceChoices.map(({ label, kind }) => {
           const selected = state.selectedBalance === kind;
           const tint = selected ? colors.primary : colors.darkBlue;
@@ -169,13 +192,16 @@ function DetailsStep({
               {...spaceActivates(choose)}
               style={[
                 styles.balanceButton,
+                stacked && styles.stackedBalance,
                 { borderColor: tint },
                 marked && selected && styles.markedBalance,
               ]}
             >
+              {/* The choice is told by a check mark and its weight, not by colour alone. */}
+              {selected ? <Icon name="check" size={iconSizes.small} color={tint} /> : null}
               <AppText
                 size="label"
-                weight={marked && selected ? 'semiBold' : 'medium'}
+                weight={selected ? 'semiBold' : 'medium'}
                 color={tint}
                 align="center"
                 selectable={false}
@@ -226,12 +252,18 @@ const useStyles = themedStyles((colors) => ({
   heading: { lineHeight: sizes.headingLineHeight },
   section: { marginTop: space.xxlarge, marginBottom: space.roomy },
   balanceRow: { flexDirection: 'row', gap: space.compact },
+  stackedBalances: { flexDirection: 'column' },
+  // One above the other, each takes the height of its label.
+  stackedBalance: { flex: 0 },
   balanceButton: {
     flex: 1,
+    flexDirection: 'row',
+    gap: space.tiny,
     backgroundColor: colors.white,
     borderWidth: 2,
     borderRadius: radii.field,
     paddingVertical: space.roomy,
+    paddingHorizontal: space.small,
     alignItems: 'center',
     justifyContent: 'center',
   },
