@@ -60,7 +60,7 @@ describe('at 200 % zoom', () => {
     for (const label of ['Home', 'Deposit', 'Withdraw', 'Trade']) {
       assert.equal(await fontSizeOf(bar.getByText(label, { exact: true })), 11, label);
     }
-    assert.equal(await fontSizeOf(page.getByText('6,500', { exact: true })), 30, 'the total');
+    assert.equal(await fontSizeOf(page.getByText('6,500 USDC', { exact: true })), 30, 'the total');
 
     await openTab(page, 'Deposit');
     await typeOnKeypad(page, '12345678');

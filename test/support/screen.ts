@@ -56,3 +56,17 @@ export function selectionMarkOf(
     fontFamily: StyleSheet.flatten(text.props.style)?.fontFamily,
   };
 }
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A text field by its label, also while phones read its message in its name. */
+export function textField(label: string): Element {
+  return screen.getByLabelText(new RegExp(`^${escapeRegExp(label)}(, error: .+)?$`));
+}
+
+/** The message beneath a field, or null: drawn there, and read by phones with the field itself. */
+export function fieldMessage(message: string): Element | null {
+  return screen.queryByText(message, { includeHiddenElements: true });
+}

@@ -97,7 +97,8 @@ export function SignIn() {
             style={styles.logo}
             contentFit="contain"
             accessible
-            accessibilityLabel="Logo"
+            // The logo is the product's name, drawn.
+            accessibilityLabel="USDC Bot"
           />
           <Image
             source={still ? stillBot : bot}
@@ -124,6 +125,7 @@ export function SignIn() {
             value={email}
             onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
             error={fieldErrors.email}
+            required
             trailing={{ icon: 'mail-outline' }}
             keyboardType="default"
             autoCapitalize="none"
@@ -138,6 +140,7 @@ export function SignIn() {
             value={password}
             onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
             error={fieldErrors.password}
+            required
             secureTextEntry={passwordHidden}
             trailing={{
               icon: passwordHidden ? 'visibility' : 'visibility-off',

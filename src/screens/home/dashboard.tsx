@@ -13,6 +13,7 @@ import {
   useOutline,
 } from '../../shared/ui/dashboard_layout';
 import { breakAnywhere } from '../../shared/ui/break_anywhere';
+import { Figure } from '../../shared/ui/figure';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { usePageColumnWidth } from '../../shared/ui/tab_screen';
 import { estimatedTextWidth } from '../../shared/ui/text_room';
@@ -139,9 +140,13 @@ const Total = memo(function Total({ total }: { total: string }) {
   return (
     <View style={styles.totalRow}>
       <UsdcIcon />
-      <AppText size="figure" color={colors.white} style={[styles.total, breakAnywhere]}>
-        {total}
-      </AppText>
+      <Figure
+        figure={total}
+        unit="USDC"
+        size="figure"
+        color={colors.white}
+        style={[styles.total, breakAnywhere]}
+      />
     </View>
   );
 });
@@ -200,9 +205,7 @@ const FigureCard = memo(function FigureCard({
   const texts = (
     <View style={[outline.listText, compact && styles.compactText]}>
       <View style={styles.valueLine}>
-        <AppText size="label" weight="semiBold" color={colors.darkBlue}>
-          {value}
-        </AppText>
+        <Figure figure={value} unit="USDC" size="label" weight="semiBold" color={colors.darkBlue} />
         {changeText !== undefined ? (
           <AppText size="caption" color={changeTint}>
             {keepLeadingSpace(changeText)}

@@ -12,7 +12,6 @@ import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { sizes, space } from '../../theme';
-import { useColors } from '../../shared/ui/palette';
 import {
   initialTradeState,
   successAmountText,
@@ -34,7 +33,6 @@ const fieldOrder = ['amount', 'duration', 'activationKey'] as const;
 export function Trade() {
   const [state, dispatch] = useReducer(tradeReducer, initialTradeState);
   const post = usePosting(dispatch);
-  const colors = useColors();
   const { amount, duration, activationKey, fieldErrors: errors } = state;
   const amountField = useRef<TextInput>(null);
   const durationField = useRef<TextInput>(null);
@@ -84,6 +82,7 @@ export function Trade() {
             value={amount}
             onChangeText={typed('amount')}
             error={errors.amount}
+            required
           />
           <View style={styles.caption}>
             <CaptionRule text="Duration " />
@@ -94,10 +93,10 @@ export function Trade() {
             value={duration}
             onChangeText={typed('duration')}
             error={errors.duration}
+            hint="Enter duration in days only"
+            hintStyle={styles.note}
+            required
           />
-          <AppText size="note" weight="regular" color={colors.grey} style={styles.note}>
-            Enter duration in days only
-          </AppText>
           <View style={styles.caption}>
             <CaptionRule text="Activation Key " />
           </View>
@@ -108,6 +107,7 @@ export function Trade() {
             value={activationKey}
             onChangeText={typed('activationKey')}
             error={errors.activationKey}
+            required
             autoCorrect={false}
             spellCheck={false}
             autoCapitalize="none"

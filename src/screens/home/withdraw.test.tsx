@@ -3,12 +3,14 @@ import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-libra
 import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
 import {
+  fieldMessage,
   noticeText,
   overlayGone,
   overlayShown,
   press,
   selectionMarkOf,
   shownNotice,
+  textField,
 } from '../../../test/support/screen';
 import { fonts } from '../../theme';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
@@ -23,8 +25,8 @@ const keepWhitespace = {
 const accepted: ScriptedReply = { status: 200, body: { status: true } };
 
 function fillDetails(address: string, token: string) {
-  fireEvent.changeText(screen.getByLabelText('Wallet Address'), address);
-  fireEvent.changeText(screen.getByLabelText('Token'), token);
+  fireEvent.changeText(textField('Wallet Address'), address);
+  fireEvent.changeText(textField('Token'), token);
 }
 
 function amountShown(): string {
@@ -83,8 +85,8 @@ describe('send token button', () => {
     expect(request?.headers.authorization).toBe('Bearer test-token');
     // The step and its empty fields stay as they were.
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
-    expect(screen.queryByText('Enter token')).toBeNull();
+    expect(textField('Wallet Address')).toHaveDisplayValue('');
+    expect(fieldMessage('Enter token')).toBeNull();
   });
 });
 
@@ -94,8 +96,8 @@ describe('continue', () => {
 
     press('Continue');
 
-    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
-    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    expect(fieldMessage('Enter wallet address')).toBeOnTheScreen();
+    expect(fieldMessage('Enter token')).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
     expect(wire.requests).toHaveLength(0);
   });
@@ -103,14 +105,14 @@ describe('continue', () => {
   test('messages stay while typing and go with the next check', async () => {
     renderWithProviders(<Withdraw />);
     press('Continue');
-    fireEvent.changeText(screen.getByLabelText('Token'), '77');
-    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    fireEvent.changeText(textField('Token'), '77');
+    expect(fieldMessage('Enter token')).toBeOnTheScreen();
 
     wire.on('/api/validate-token', { status: 500, body: {} });
     press('Continue');
 
-    expect(screen.queryByText('Enter token')).toBeNull();
-    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
+    expect(fieldMessage('Enter token')).toBeNull();
+    expect(fieldMessage('Enter wallet address')).toBeOnTheScreen();
     expect(wire.requests).toHaveLength(0);
   });
 
@@ -151,8 +153,8 @@ describe('continue', () => {
       expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
     } else {
       expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
-      expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('TXa1b2');
-      expect(screen.getByLabelText('Token')).toHaveDisplayValue('482913');
+      expect(textField('Wallet Address')).toHaveDisplayValue('TXa1b2');
+      expect(textField('Token')).toHaveDisplayValue('482913');
     }
     expect(wire.requestsTo('/api/validate-token').map((request) => request.body)).toEqual([
       'token=482913',
@@ -301,12 +303,12 @@ describe('completion and leaving', () => {
 
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Bonus' })).toBeChecked();
-    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
+    expect(textField('Wallet Address')).toHaveDisplayValue('');
+    expect(textField('Token')).toHaveDisplayValue('');
     // The empty fields are what gets checked: nothing earlier slips through.
     press('Continue');
-    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
-    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    expect(fieldMessage('Enter wallet address')).toBeOnTheScreen();
+    expect(fieldMessage('Enter token')).toBeOnTheScreen();
     expect(wire.requestsTo('/api/validate-token')).toHaveLength(1);
 
     fillDetails('TXz9', '111');
@@ -332,7 +334,7 @@ describe('completion and leaving', () => {
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Wallet' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Trade' })).not.toBeChecked();
-    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
+    expect(textField('Wallet Address')).toHaveDisplayValue('');
+    expect(textField('Token')).toHaveDisplayValue('');
   });
 });

@@ -221,20 +221,21 @@ function DetailsStep({
         value={state.walletAddress}
         onChangeText={(text) => dispatch({ type: 'addressTyped', text })}
         error={state.detailsErrors.walletAddress}
+        hint="Enter only USDC wallet address here"
+        hintStyle={styles.note}
+        required
         // An address is case-sensitive: the keyboard must not rewrite it.
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
       />
-      <AppText size="note" weight="regular" color={colors.grey} style={styles.note}>
-        Enter only USDC wallet address here
-      </AppText>
       <TextField
         ref={tokenField}
         label="Token"
         value={state.token}
         onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
         error={state.detailsErrors.token}
+        required
         trailing={{ icon: 'send', onPress: onSendToken, accessibilityLabel: 'Send token' }}
         autoCapitalize="none"
         autoCorrect={false}

@@ -1,7 +1,17 @@
 import { useEffect, useId, useRef, useState, type Ref } from 'react';
-import { Platform, Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
+import { decorative } from './accessibility';
+import { fieldAccessibility, readWithField } from './field_accessibility';
 import { themedStyles, useColors } from './palette';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
@@ -20,17 +30,32 @@ export interface TextFieldProps extends Omit<
   label: string;
   /** The validation message shown beneath the field, if any. */
   error?: string;
+  /** A note beneath the field (and its message), read with the field. */
+  hint?: string;
+  hintStyle?: StyleProp<TextStyle>;
+  /** The form cannot be sent while the field is empty. */
+  required?: boolean;
   trailing?: TrailingControl;
   ref?: Ref<TextInput>;
 }
 
 /** A filled box with a thin outline, its label inside, and an optional trailing icon. */
-export function TextField({ label, error, trailing, ref, ...inputProps }: TextFieldProps) {
+export function TextField({
+  label,
+  error,
+  hint,
+  hintStyle,
+  required,
+  trailing,
+  ref,
+  ...inputProps
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const colors = useColors();
   const styles = useStyles();
   const input = useRef<TextInput | null>(null);
   const errorId = useId();
+  const hintId = useId();
   const setInput = (node: TextInput | null) => {
     input.current = node;
     if (typeof ref === 'function') ref(node);
@@ -38,7 +63,7 @@ export function TextField({ label, error, trailing, ref, ...inputProps }: TextFi
   };
   useTypedBeforeStart(input, inputProps, setFocused);
   const accent = focused ? colors.primary : error !== undefined ? colors.loss : colors.iconIdle;
-  return (
+  const field = (
     <View style={styles.container}>
       {/* The whole box takes a press for the field, not just its input line. */}
       <Pressable
@@ -51,14 +76,19 @@ export function TextField({ label, error, trailing, ref, ...inputProps }: TextFi
         style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}
       >
         <View style={styles.inputColumn}>
-          <AppText size="note" weight="regular" color={focused ? colors.primary : colors.grey}>
+          {/* The field itself is named by the label; read here too, it would be heard twice. */}
+          <AppText
+            {...decorative}
+            size="note"
+            weight="regular"
+            color={focused ? colors.primary : colors.grey}
+          >
             {label}
           </AppText>
           <TextInput
             {...inputProps}
             ref={setInput}
-            accessibilityLabel={label}
-            {...invalidProps(error, errorId)}
+            {...fieldAccessibility({ label, error, errorId, hint, hintId, required })}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={styles.input}
@@ -70,6 +100,7 @@ export function TextField({ label, error, trailing, ref, ...inputProps }: TextFi
       </Pressable>
       {error !== undefined ? (
         <AppText
+          {...readWithField}
           nativeID={errorId}
           size="caption"
           weight="regular"
@@ -80,6 +111,22 @@ export function TextField({ label, error, trailing, ref, ...inputProps }: TextFi
         </AppText>
       ) : null}
     </View>
+  );
+  if (hint === undefined) return field;
+  return (
+    <>
+      {field}
+      <AppText
+        {...readWithField}
+        nativeID={hintId}
+        size="note"
+        weight="regular"
+        color={colors.grey}
+        style={hintStyle}
+      >
+        {hint}
+      </AppText>
+    </>
   );
 }
 
@@ -103,16 +150,6 @@ function useTypedBeforeStart(
       typed?.(element.value);
     if (document.activeElement === element) setFocused(true);
   }, [input, setFocused]);
-}
-
-/**
- * Ties the message to its field: on the web the field is invalid and described by the message;
- * phones read it as the field's hint.
- */
-function invalidProps(error: string | undefined, errorId: string): Record<string, unknown> {
-  if (error === undefined) return {};
-  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
-  return { accessibilityHint: error };
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {
