@@ -61,7 +61,8 @@ function cutTexts(page: Page): Promise<string[]> {
  * Faults of arrangement in the page as drawn:
  * - a word broken over two lines ("Wal/let"; a break after a hyphen is none), unless its text
  *   is one that may break anywhere (an address, a long figure) and the word is more than letters;
- * - two texts (icon glyphs included) drawn over each other within the page, or within the bar;
+ * - two texts or pictures (icon glyphs included) drawn over each other within the page, or within
+ *   the bar;
  * - a control reaching past the painted box it sits in (a button past its panel), or a text
  *   past the box of its control (a label out of its button).
  */
@@ -110,6 +111,15 @@ function misarranged(page: Page): Promise<string[]> {
           found.push(`out of its control: ${content.trim()}`);
         }
       }
+    }
+    // Pictures (the coin, the marks) take part like texts.
+    for (const image of document.querySelectorAll('img')) {
+      const box = image.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      const layer = image.closest(
+        '[role="dialog"], [data-testid="notification"], [role="navigation"], main',
+      );
+      lines.push({ text: `image ${image.getAttribute('src') ?? ''}`, box, element: image, layer });
     }
     for (const [index, a] of lines.entries()) {
       for (const b of lines.slice(index + 1)) {

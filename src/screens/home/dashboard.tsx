@@ -271,5 +271,6 @@ const useStyles = themedStyles((colors) => ({
   valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   compactCard: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: space.large },
   compactIcons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  compactText: { flex: 0 },
+  // Sized by its texts, beneath the icons (not shared out of a height the card does not have).
+  compactText: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 }));
