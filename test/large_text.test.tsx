@@ -17,7 +17,9 @@ type Host = ReturnType<typeof screen.getByText>;
 
 /** The element and every element inside it that the platform draws (no components). */
 function hostsOf(root: Host): Host[] {
-  const children = root.children.filter((child): child is Host => typeof child !== 'string');
+  const children = root.children.filter(
+    (child: unknown): child is Host => typeof child !== 'string',
+  );
   const inside = children.flatMap(hostsOf);
   return typeof root.type === 'string' ? [root, ...inside] : inside;
 }
@@ -28,7 +30,7 @@ function heightOf(host: Host): unknown {
 
 function textOf(host: Host): string {
   return hostsOf(host)
-    .flatMap((each) => each.children.filter((child) => typeof child === 'string'))
+    .flatMap((each) => each.children.filter((child: unknown) => typeof child === 'string'))
     .join('');
 }
 

@@ -116,12 +116,20 @@ export function Home() {
             {right.map(tabButton)}
           </View>
         </View>
-        <View style={styles.centreLayer} pointerEvents="box-none">
+        {/* Stacked, the bar is tall enough to hold the button: it then rises over nothing. */}
+        <View
+          style={[styles.centreLayer, stacked && styles.stackedCentre]}
+          pointerEvents="box-none"
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Latest trade activity"
             onPress={_onCentrePress}
-            style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.centreButton,
+              stacked && styles.unraised,
+              pressed && styles.pressed,
+            ]}
           >
             <Icon name="add" size={iconSizes.centre} color={colors.white} />
           </Pressable>
@@ -228,6 +236,8 @@ const useStyles = themedStyles((colors) => ({
     height: sizes.tabBarHeight,
     alignItems: 'center',
   },
+  stackedCentre: { height: '100%', justifyContent: 'center' },
+  unraised: { marginTop: 0 },
   centreButton: {
     width: sizes.centreButton,
     height: sizes.centreButton,
