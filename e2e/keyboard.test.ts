@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { e2eOrigin, notificationCard, startStack, typedAmount, type Stack } from './harness';
-
-/** Presses Tab until the target has focus, as a keyboard user would; fails if it never does. */
-async function tabTo(page: Page, target: Locator, limit = 40) {
-  for (let step = 0; step < limit; step++) {
-    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) {
-      return;
-    }
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`Tab never reached ${String(target)}`);
-}
+import { e2eOrigin, notificationCard, startStack, tabTo, typedAmount, type Stack } from './harness';
 
 const isFocused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);

@@ -100,14 +100,7 @@ function misarranged(page: Page): Promise<string[]> {
       }
       const control = element.closest('[role="button"], [role="radio"], [role="tab"], button');
       if (control) {
-        const outer = control.getBoundingClientRect();
-        const whole = range.getBoundingClientRect();
-        if (
-          whole.left < outer.left - 1 ||
-          whole.right > outer.right + 1 ||
-          whole.top < outer.top - 1 ||
-          whole.bottom > outer.bottom + 1
-        ) {
+        if (reachesPast(range.getBoundingClientRect(), control.getBoundingClientRect())) {
           found.push(`out of its control: ${content.trim()}`);
         }
       }
@@ -139,13 +132,7 @@ function misarranged(page: Page): Promise<string[]> {
           if (!painted(at)) break;
         }
         if (!painted(at)) continue;
-        const outer = at.getBoundingClientRect();
-        if (
-          box.left < outer.left - 1 ||
-          box.right > outer.right + 1 ||
-          box.top < outer.top - 1 ||
-          box.bottom > outer.bottom + 1
-        ) {
+        if (reachesPast(box, at.getBoundingClientRect())) {
           found.push(`past its box: ${control.getAttribute('aria-label') ?? control.textContent}`);
         }
         break;
@@ -166,6 +153,15 @@ function misarranged(page: Page): Promise<string[]> {
       return (
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) / 3
+      );
+    }
+
+    function reachesPast(inner: DOMRect, outer: DOMRect) {
+      return (
+        inner.left < outer.left - 1 ||
+        inner.right > outer.right + 1 ||
+        inner.top < outer.top - 1 ||
+        inner.bottom > outer.bottom + 1
       );
     }
 

@@ -2,21 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openTab, signIn, startStack, typeOnKeypad, type Stack } from './harness';
+import { openTab, signIn, startStack, tabTo, typeOnKeypad, type Stack } from './harness';
 
 /** Page zoom at 200 % on a 390-point phone: half the CSS viewport, twice the pixels. */
 const zoom200 = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
-
-/** Presses Tab until the target has focus, as a keyboard user would; fails if it never does. */
-async function tabTo(page: Page, target: Locator, limit = 40) {
-  for (let step = 0; step < limit; step++) {
-    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) {
-      return;
-    }
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`Tab never reached ${String(target)}`);
-}
 
 /**
  * The share of an element's box that something else is drawn over, or that lies outside the
