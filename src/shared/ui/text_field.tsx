@@ -13,7 +13,7 @@ import { fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../
 import { decorative } from './accessibility';
 import { fieldAccessibility, readWithField } from './field_accessibility';
 import { themedStyles, useColors } from './palette';
-import { AppText } from './text';
+import { AppText, type AppTextProps } from './text';
 import { Icon, type IconName } from './icon';
 
 export interface TrailingControl {
@@ -99,16 +99,9 @@ export function TextField({
         {trailing ? <Trailing control={trailing} color={accent} /> : null}
       </Pressable>
       {error !== undefined ? (
-        <AppText
-          {...readWithField}
-          nativeID={errorId}
-          size="caption"
-          weight="regular"
-          color={colors.loss}
-          style={styles.error}
-        >
+        <BeneathField id={errorId} size="caption" color={colors.loss} style={styles.error}>
           {error}
-        </AppText>
+        </BeneathField>
       ) : null}
     </View>
   );
@@ -116,17 +109,23 @@ export function TextField({
   return (
     <>
       {field}
-      <AppText
-        {...readWithField}
-        nativeID={hintId}
-        size="note"
-        weight="regular"
-        color={colors.grey}
-        style={hintStyle}
-      >
+      <BeneathField id={hintId} size="note" color={colors.grey} style={hintStyle}>
         {hint}
-      </AppText>
+      </BeneathField>
     </>
+  );
+}
+
+/** A message or note beneath a field, which the field reads with itself. */
+function BeneathField({
+  id,
+  children,
+  ...look
+}: Pick<AppTextProps, 'size' | 'color' | 'style'> & { id: string; children: string }) {
+  return (
+    <AppText {...readWithField} {...look} nativeID={id} weight="regular">
+      {children}
+    </AppText>
   );
 }
 
