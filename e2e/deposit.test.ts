@@ -123,8 +123,8 @@ describe('a deposit on the web build', () => {
       demoBalances.balance + demoBalances.interest + demoBalances.bonus + depositAmount,
     );
     // The old total equals the new wallet figure, so wait for the new total first.
-    await page.getByText(total, { exact: true }).waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByText(wallet, { exact: true }).isVisible(), true);
+    await page.getByText(`${total} USDC`, { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText(`${wallet} USDC`, { exact: true }).isVisible(), true);
     await saveScreenshot(page, 'deposit-dashboard-after');
   });
 });

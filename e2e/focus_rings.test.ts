@@ -7,9 +7,10 @@ import {
   saveScreenshot,
   signIn,
   startStack,
+  tabTo,
   type Stack,
 } from './harness';
-import { focusReaches, focused, tabTo } from './keyboard_support';
+import { focusReaches, focused } from './keyboard_support';
 
 describe('focus rings show for the keyboard only', () => {
   let stack: Stack;

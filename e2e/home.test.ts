@@ -12,11 +12,12 @@ import {
   type Stack,
 } from './harness';
 
-const demoTotal = (
+// As it is read: each balance with its currency.
+const demoTotal = `${(
   demoBalances.balance +
   demoBalances.interest +
   demoBalances.bonus
-).toLocaleString('en-US');
+).toLocaleString('en-US')} USDC`;
 
 describe('the signed-in home on the web build', () => {
   let stack: Stack;
@@ -47,7 +48,15 @@ describe('the signed-in home on the web build', () => {
     await page.getByText(demoTotal, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('dashboard-skeleton').count(), 0);
     const dashboard = page.getByTestId('dashboard');
-    for (const text of ['Total Balance', 'Wallet', 'Trade', 'Bonus', '5,000', '1,200', '300']) {
+    for (const text of [
+      'Total Balance',
+      'Wallet',
+      'Trade',
+      'Bonus',
+      '5,000 USDC',
+      '1,200 USDC',
+      '300 USDC',
+    ]) {
       assert.equal(await dashboard.getByText(text, { exact: true }).isVisible(), true, text);
     }
     // The seeded order gained 35 USDC at 3.5 %.

@@ -6,10 +6,11 @@ import {
   notificationCard,
   saveScreenshot,
   startStack,
+  tabTo,
   typedAmount,
   type Stack,
 } from './harness';
-import { focusReaches, focused, holdRequests, isFocused, tabTo } from './keyboard_support';
+import { focusReaches, focused, holdRequests, isFocused } from './keyboard_support';
 
 describe('the app with the keyboard alone', () => {
   let stack: Stack;

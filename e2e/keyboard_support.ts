@@ -1,14 +1,4 @@
-import assert from 'node:assert/strict';
 import type { Locator, Page, Route } from 'playwright-core';
-
-/** Presses Tab until the target has focus, as a keyboard user would; fails if it never does. */
-export async function tabTo(page: Page, target: Locator, limit = 40) {
-  for (let step = 0; step < limit; step++) {
-    if (await isFocused(target).catch(() => false)) return;
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`Tab never reached ${String(target)}`);
-}
 
 export const isFocused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);

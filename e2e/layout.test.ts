@@ -57,6 +57,121 @@ function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Faults of arrangement in the page as drawn:
+ * - a word broken over two lines ("Wal/let"; a break after a hyphen is none), unless its text
+ *   is one that may break anywhere (an address, a long figure) and the word is more than letters;
+ * - two texts or pictures (icon glyphs included) drawn over each other within the page, or within
+ *   the bar;
+ * - a control reaching past the painted box it sits in (a button past its panel), or a text
+ *   past the box of its control (a label out of its button).
+ */
+function misarranged(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const lines: { text: string; box: DOMRect; element: Element; layer: Element | null }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const content = node.textContent ?? '';
+      if (!element || !content.trim() || isSrOnly(element)) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const breaksAnywhere = style.overflowWrap === 'anywhere' || style.wordBreak === 'break-all';
+      for (const match of content.matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        const lettersOnly = /^[A-Za-z]+[.,:!?]?$/.test(match[0]);
+        if (tops.size > 1 && (lettersOnly || !breaksAnywhere)) {
+          found.push(`word broken: ${match[0]}`);
+        }
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const layer = element.closest(
+        '[role="dialog"], [data-testid="notification"], [role="navigation"], main',
+      );
+      for (const box of range.getClientRects()) {
+        if (box.width > 1 && box.height > 1) {
+          lines.push({ text: content.trim(), box, element, layer });
+        }
+      }
+      const control = element.closest('[role="button"], [role="radio"], [role="tab"], button');
+      if (control) {
+        if (reachesPast(range.getBoundingClientRect(), control.getBoundingClientRect())) {
+          found.push(`out of its control: ${content.trim()}`);
+        }
+      }
+    }
+    // Pictures (the coin, the marks) take part like texts.
+    for (const image of document.querySelectorAll('img')) {
+      const box = image.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      const layer = image.closest(
+        '[role="dialog"], [data-testid="notification"], [role="navigation"], main',
+      );
+      lines.push({ text: `image ${image.getAttribute('src') ?? ''}`, box, element: image, layer });
+    }
+    for (const [index, a] of lines.entries()) {
+      for (const b of lines.slice(index + 1)) {
+        if (a.element === b.element || a.layer !== b.layer) continue;
+        if (overlap(a.box, b.box)) found.push(`overlapping: ${a.text} / ${b.text}`);
+      }
+    }
+    for (const control of document.querySelectorAll('[role="button"], [role="radio"], button')) {
+      const box = control.getBoundingClientRect();
+      if (box.width <= 1 || getComputedStyle(control).visibility === 'hidden') continue;
+      for (let at = control.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        // What scrolls out of a scrolling box is its content, not a control out of place.
+        if (style.overflowY !== 'visible' || style.overflowX !== 'visible') break;
+        // A floating layer (the centre button's) is drawn where it is placed, on purpose.
+        if (style.position === 'absolute' || style.position === 'fixed') {
+          if (!painted(at)) break;
+        }
+        if (!painted(at)) continue;
+        if (reachesPast(box, at.getBoundingClientRect())) {
+          found.push(`past its box: ${control.getAttribute('aria-label') ?? control.textContent}`);
+        }
+        break;
+      }
+    }
+    return found;
+
+    function isSrOnly(element: Element) {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const box = at.getBoundingClientRect();
+        if (box.width <= 1 && box.height <= 1) return true;
+      }
+      return false;
+    }
+
+    // A line box is taller than its glyphs; only a clear overlap of the boxes counts.
+    function overlap(a: DOMRect, b: DOMRect) {
+      return (
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) / 3
+      );
+    }
+
+    function reachesPast(inner: DOMRect, outer: DOMRect) {
+      return (
+        inner.left < outer.left - 1 ||
+        inner.right > outer.right + 1 ||
+        inner.top < outer.top - 1 ||
+        inner.bottom > outer.bottom + 1
+      );
+    }
+
+    function painted(element: Element) {
+      const style = getComputedStyle(element);
+      return style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.borderTopWidth !== '0px';
+    }
+  });
+}
+
 const sizes: { name: string; context: BrowserContextOptions }[] = [
   // Page zoom at 200 % halves the CSS viewport and doubles the pixels per CSS pixel.
   { name: 'zoom200', context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } },
@@ -76,6 +191,7 @@ for (const size of sizes) {
     const look = async (name: string) => {
       await saveScreenshot(stack.page, `layout-${size.name}-${name}`);
       assert.deepEqual(await cutTexts(stack.page), [], name);
+      assert.deepEqual(await misarranged(stack.page), [], name);
     };
 
     test('sign-in, its messages, the placeholder, the dashboard and the sheet', async () => {

@@ -4,11 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import { demoBalances } from '../sandbox/server';
 import { openTab, saveScreenshot, signIn, startStack, type Stack } from './harness';
 
-const demoTotal = (
+// As it is read: each balance with its currency.
+const demoTotal = `${(
   demoBalances.balance +
   demoBalances.interest +
   demoBalances.bonus
-).toLocaleString('en-US');
+).toLocaleString('en-US')} USDC`;
 
 describe('the dashboard without its backend on the web build', () => {
   let stack: Stack;

@@ -35,6 +35,16 @@ describe('a trade order on the web build', () => {
       await page.getByText(message, { exact: true }).waitFor();
     }
     await saveScreenshot(page, 'trade-form-errors');
+    // Each field is required, and described by its message and, for the duration, its note.
+    const duration = page.getByRole('textbox', { name: 'Enter Duration' });
+    assert.equal(await duration.getAttribute('aria-required'), 'true');
+    assert.equal(await duration.getAttribute('aria-invalid'), 'true');
+    const described = await duration.evaluate((element) =>
+      (element.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent),
+    );
+    assert.deepEqual(described, ['Enter duration', 'Enter duration in days only']);
 
     await page.getByLabel('Enter Amount', { exact: true }).fill(String(tradeAmount));
     await page.getByLabel('Enter Duration', { exact: true }).fill('30');
@@ -74,10 +84,10 @@ describe('a trade order on the web build', () => {
     const runningTotal = formatted(
       demoBalances.balance - tradeAmount + demoBalances.interest + demoBalances.bonus,
     );
-    await dashboard.getByText(runningTotal, { exact: true }).waitFor({ timeout: 10_000 });
+    await dashboard.getByText(`${runningTotal} USDC`, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(
       await dashboard
-        .getByText(formatted(demoBalances.balance - tradeAmount), { exact: true })
+        .getByText(`${formatted(demoBalances.balance - tradeAmount)} USDC`, { exact: true })
         .isVisible(),
       true,
     );
@@ -90,12 +100,12 @@ describe('a trade order on the web build', () => {
       .getByText(` +${settledGain}(1.2%)`, { exact: true })
       .waitFor({ timeout: 20_000 });
     const trade = formatted(demoBalances.interest + tradeAmount + settledGain);
-    assert.equal(await dashboard.getByText(trade, { exact: true }).isVisible(), true);
+    assert.equal(await dashboard.getByText(`${trade} USDC`, { exact: true }).isVisible(), true);
     assert.equal(await dashboard.getByText('+1.2%', { exact: true }).isVisible(), true);
     const total = formatted(
       demoBalances.balance + demoBalances.interest + demoBalances.bonus + settledGain,
     );
-    assert.equal(await dashboard.getByText(total, { exact: true }).isVisible(), true);
+    assert.equal(await dashboard.getByText(`${total} USDC`, { exact: true }).isVisible(), true);
     await saveScreenshot(page, 'trade-dashboard-settled');
   });
 });

@@ -86,13 +86,14 @@ describe('a withdrawal from the bonus balance on the web build', () => {
     const total = formatted(
       demoBalances.balance + demoBalances.interest + demoBalances.bonus - withdrawalAmount,
     );
-    await page.getByText(total, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText(`${total} USDC`, { exact: true }).waitFor({ timeout: 10_000 });
     const dashboard = page.getByTestId('dashboard');
     for (const figure of [demoBalances.balance, demoBalances.interest]) {
-      assert.equal(await dashboard.getByText(formatted(figure), { exact: true }).isVisible(), true);
+      const read = `${formatted(figure)} USDC`;
+      assert.equal(await dashboard.getByText(read, { exact: true }).isVisible(), true);
     }
     const bonus = formatted(demoBalances.bonus - withdrawalAmount);
-    assert.equal(await dashboard.getByText(bonus, { exact: true }).isVisible(), true);
+    assert.equal(await dashboard.getByText(`${bonus} USDC`, { exact: true }).isVisible(), true);
     await saveScreenshot(page, 'withdraw-dashboard-after');
   });
 });

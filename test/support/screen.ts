@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { colors } from '../../src/theme';
 
@@ -40,4 +40,33 @@ export function shownNotice(): { text: string; kind: 'error' | 'success' } | und
 
 export function noticeText(): string | undefined {
   return shownNotice()?.text;
+}
+
+/**
+ * How a choice (a radio or a tab) shows that it is chosen besides its colour: whether it holds a
+ * check mark, and the weight of its label.
+ */
+export function selectionMarkOf(
+  choice: Element,
+  label: string,
+): { checkMark: boolean; fontFamily: unknown } {
+  const text = within(choice).getByText(label, { includeHiddenElements: true });
+  return {
+    checkMark: within(choice).UNSAFE_queryAllByProps({ name: 'check' }).length > 0,
+    fontFamily: StyleSheet.flatten(text.props.style)?.fontFamily,
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A text field by its label, also while phones read its message in its name. */
+export function textField(label: string): Element {
+  return screen.getByLabelText(new RegExp(`^${escapeRegExp(label)}(, error: .+)?$`));
+}
+
+/** The message beneath a field, or null: drawn there, and read by phones with the field itself. */
+export function fieldMessage(message: string): Element | null {
+  return screen.queryByText(message, { includeHiddenElements: true });
 }

@@ -4,7 +4,13 @@ import * as WebBrowser from 'expo-web-browser';
 import { genericFailureText } from '../../shared/outcome';
 import { openPreferences } from '../../storage/preferences';
 import { renderWithProviders } from '../../../test/support/render';
-import { noticeText, overlayGone, overlayShown } from '../../../test/support/screen';
+import {
+  fieldMessage,
+  noticeText,
+  overlayGone,
+  overlayShown,
+  textField,
+} from '../../../test/support/screen';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { launchUrl, SignIn } from './sign_in';
 
@@ -22,10 +28,10 @@ function registrationAddress(): string {
 }
 
 function emailField() {
-  return screen.getByLabelText('Email');
+  return textField('Email');
 }
 function passwordField() {
-  return screen.getByLabelText('Password');
+  return textField('Password');
 }
 function pressSignIn() {
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -88,22 +94,22 @@ describe('validation', () => {
     renderWithProviders(<SignIn />);
 
     pressSignIn();
-    expect(screen.getByText('Enter your email')).toBeOnTheScreen();
-    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    expect(fieldMessage('Enter your email')).toBeOnTheScreen();
+    expect(fieldMessage('Enter your password')).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
 
     // Typing leaves the messages as they were until the next press.
     fireEvent.changeText(emailField(), 'ann@example.com');
-    expect(screen.getByText('Enter your email')).toBeOnTheScreen();
+    expect(fieldMessage('Enter your email')).toBeOnTheScreen();
     pressSignIn();
-    expect(screen.queryByText('Enter your email')).toBeNull();
-    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    expect(fieldMessage('Enter your email')).toBeNull();
+    expect(fieldMessage('Enter your password')).toBeOnTheScreen();
     await act(async () => {});
     expect(wire.requests).toHaveLength(0);
 
     fireEvent.changeText(passwordField(), ' ');
     pressSignIn();
-    expect(screen.queryByText('Enter your password')).toBeNull();
+    expect(fieldMessage('Enter your password')).toBeNull();
     await settled(1);
     expect(wire.requests[0]?.body).toBe('email=ann%40example.com&password=+');
     expect(noticeText()).toBe('No');
@@ -122,6 +128,14 @@ describe('validation', () => {
     await settled(1);
     expect(noticeText()).toBeUndefined();
   });
+});
+
+test("the logo is read as the product's name and every field as required", () => {
+  renderWithProviders(<SignIn />);
+  expect(screen.getByLabelText('USDC Bot')).toBeOnTheScreen();
+  for (const field of [emailField(), passwordField()]) {
+    expect(field.props.accessibilityHint).toBe('Required');
+  }
 });
 
 test('the eye button flips between hidden and shown', () => {

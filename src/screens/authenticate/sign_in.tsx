@@ -93,7 +93,8 @@ export function SignIn() {
             style={styles.logo}
             contentFit="contain"
             accessible
-            accessibilityLabel="Logo"
+            // The logo is the product's name, drawn.
+            accessibilityLabel="USDC Bot"
           />
           <Image
             source={still ? stillBot : bot}
@@ -121,6 +122,7 @@ export function SignIn() {
             onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
             error={fieldErrors.email}
             onSubmit={_signIn}
+            required
             trailing={{ icon: 'mail-outline' }}
             keyboardType="default"
             autoCapitalize="none"
@@ -136,6 +138,7 @@ export function SignIn() {
             onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
             error={fieldErrors.password}
             onSubmit={_signIn}
+            required
             secureTextEntry={passwordHidden}
             trailing={{
               icon: passwordHidden ? 'visibility' : 'visibility-off',

@@ -105,6 +105,16 @@ describe('Dashboard figures', () => {
     expect(screen.getByText(tradeChange, keepSpaces)).toHaveStyle({ color: colour, fontSize: 12 });
   });
 
+  test('each balance is read with its currency', async () => {
+    wire.on(accountPath, accountReply(smallAccount));
+    renderWithProviders(<Dashboard />);
+
+    await showsSmallAccount();
+    for (const figure of ['1,300', '1,000', '250', '50']) {
+      expect(screen.getByText(figure)).toHaveAccessibleName(`${figure} USDC`);
+    }
+  });
+
   test('zero figures show as 0', async () => {
     wire.on(accountPath, accountReply({ balance: '0', interest: '0', bonus: '0' }));
     renderWithProviders(<Dashboard />);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { AppState, View, type AppStateStatus } from 'react-native';
+import { AppState, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../../services/auth';
 import { DatabaseService } from '../../services/database';
@@ -13,10 +13,21 @@ import {
   WhiteMark,
   useOutline,
 } from '../../shared/ui/dashboard_layout';
-import { useFittedFontSize } from '../../shared/ui/fitted_size';
+import { breakAnywhere } from '../../shared/ui/break_anywhere';
+import { Figure } from '../../shared/ui/figure';
 import { themedStyles, useColors } from '../../shared/ui/palette';
+import { usePageColumnWidth } from '../../shared/ui/tab_screen';
+import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { AppText } from '../../shared/ui/text';
-import { space, radii, sizes, textSizes, type Palette } from '../../theme';
+import {
+  space,
+  radii,
+  sizes,
+  iconSizes,
+  textSizes,
+  type Palette,
+  type TextSize,
+} from '../../theme';
 import {
   badgeChangeText,
   readAccountFigures,
@@ -138,24 +149,20 @@ const BalanceCardTop = memo(function BalanceCardTop() {
   );
 });
 
-/** Room the total row gives to what is not the total: its insets, the coin and the gap. */
-const besideTotal = 2 * space.xxlarge + sizes.mark + space.small;
-
 const Total = memo(function Total({ total }: { total: string }) {
   const colors = useColors();
   const styles = useStyles();
-  // A long total, or one under large text, shrinks to the card's width rather than losing digits.
-  const { fontSize, onLayout } = useFittedFontSize(total, textSizes.figure, besideTotal);
+  // A long total, or one under large text or zoom, wraps below the coin rather than shrinking.
   return (
-    <View style={styles.totalRow} onLayout={onLayout}>
+    <View style={styles.totalRow}>
       <UsdcIcon />
-      <AppText
+      <Figure
+        figure={total}
+        unit="USDC"
         size="figure"
         color={colors.white}
-        style={fontSize < textSizes.figure && { fontSize }}
-      >
-        {total}
-      </AppText>
+        style={[styles.total, breakAnywhere]}
+      />
     </View>
   );
 });
@@ -177,6 +184,21 @@ const ChangeBadge = memo(function ChangeBadge({ text, color }: { text: string; c
   );
 });
 
+/** What a list card's texts leave beside them: its insets, the two icons and the gaps. */
+const besideCardText = 2 * sizes.listCardInset + sizes.mark + iconSizes.regular + 2 * space.roomy;
+
+/**
+ * True when a word of the card's texts would not fit between its icons: the icons then go above
+ * the texts, which take the card's whole width, rather than a word breaking or running over.
+ */
+function useCompactCard(texts: readonly { text: string; size: TextSize }[]): boolean {
+  const room = usePageColumnWidth() - besideCardText;
+  const { fontScale } = useWindowDimensions();
+  return texts.some(({ text, size }) =>
+    text.split(' ').some((word) => estimatedTextWidth(word, textSizes[size], fontScale) > room),
+  );
+}
+
 const FigureCard = memo(function FigureCard({
   value,
   caption,
@@ -191,24 +213,41 @@ const FigureCard = memo(function FigureCard({
   const colors = useColors();
   const outline = useOutline();
   const styles = useStyles();
+  const compact = useCompactCard([
+    { text: value, size: 'label' },
+    { text: changeText ?? '', size: 'caption' },
+    { text: caption, size: 'caption' },
+  ]);
+  const texts = (
+    <View style={[outline.listText, compact && styles.compactText]}>
+      <View style={styles.valueLine}>
+        <Figure figure={value} unit="USDC" size="label" weight="semiBold" color={colors.darkBlue} />
+        {changeText !== undefined ? (
+          <AppText size="caption" color={changeTint}>
+            {keepLeadingSpace(changeText)}
+          </AppText>
+        ) : null}
+      </View>
+      <AppText size="caption" color={colors.grey}>
+        {caption}
+      </AppText>
+    </View>
+  );
+  if (compact) {
+    return (
+      <View style={[outline.listCard, styles.compactCard]}>
+        <View style={styles.compactIcons}>
+          <UsdcIcon />
+          <BarChartIcon />
+        </View>
+        {texts}
+      </View>
+    );
+  }
   return (
     <View style={outline.listCard}>
       <UsdcIcon />
-      <View style={outline.listText}>
-        <View style={styles.valueLine}>
-          <AppText size="label" weight="semiBold" color={colors.darkBlue}>
-            {value}
-          </AppText>
-          {changeText !== undefined ? (
-            <AppText size="caption" color={changeTint}>
-              {keepLeadingSpace(changeText)}
-            </AppText>
-          ) : null}
-        </View>
-        <AppText size="caption" color={colors.grey}>
-          {caption}
-        </AppText>
-      </View>
+      {texts}
       <BarChartIcon />
     </View>
   );
@@ -224,10 +263,12 @@ const useStyles = themedStyles((colors) => ({
     alignSelf: 'stretch',
     justifyContent: 'center',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.small,
     paddingHorizontal: space.xxlarge,
   },
+  total: { flexShrink: 1, textAlign: 'center' },
   badge: {
     marginTop: space.tiny,
     paddingHorizontal: space.compact,
@@ -244,4 +285,8 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  compactCard: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: space.large },
+  compactIcons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Sized by its texts, beneath the icons (not shared out of a height the card does not have).
+  compactText: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 }));

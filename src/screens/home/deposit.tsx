@@ -216,8 +216,10 @@ const useStyles = themedStyles((colors) => ({
   },
   sentence: { marginTop: space.xlarge },
   warning: { marginTop: space.small },
+  // At high zoom or under large text " Done" goes below " Copy" rather than past the panel.
   controls: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: space.large,
     marginTop: space.xxlarge,

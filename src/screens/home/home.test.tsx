@@ -1,3 +1,4 @@
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DatabaseService } from '../../services/database';
@@ -5,7 +6,7 @@ import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
 import { overlayShown, press } from '../../../test/support/screen';
 import { gate, registerWireServer } from '../../../test/support/wire_server';
-import { colors } from '../../theme';
+import { colors, fonts } from '../../theme';
 import { Home } from './home';
 import { Icon } from '../../shared/ui/icon';
 import { inDialog, inDialogByRole } from '../../../test/support/dialog';
@@ -97,6 +98,39 @@ describe('Home tabs', () => {
       expect(fetches).toHaveBeenCalledTimes(1);
     } finally {
       fetches.mockRestore();
+    }
+  });
+});
+
+describe('the tab bar', () => {
+  test('is a list named "Tabs" that each platform reads as one: a tab bar for VoiceOver', () => {
+    renderWithProviders(<Home />);
+    const list = screen.getAllByLabelText('Tabs').find((each) => each.props.role !== 'navigation');
+    expect(list?.props.role ?? list?.props.accessibilityRole).toBe(
+      Platform.OS === 'ios' ? 'tabbar' : 'tablist',
+    );
+    const tabs = within(list!).getAllByRole('tab');
+    expect(tabs.map((each) => each.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Deposit',
+      'Withdraw',
+      'Trade',
+    ]);
+  });
+
+  test('marks the selected tab by weight and a bar beneath its label, not by colour alone', () => {
+    renderWithProviders(<Home />);
+    fireEvent.press(tab('Trade'));
+    for (const name of ['Home', 'Deposit', 'Withdraw', 'Trade']) {
+      const selected = name === 'Trade';
+      const label = within(tab(name)).getByText(name);
+      expect(StyleSheet.flatten(label.props.style).fontFamily).toBe(
+        selected ? fonts.semiBold : fonts.medium,
+      );
+      const mark = within(tab(name)).queryByTestId('selected-tab-mark', {
+        includeHiddenElements: true,
+      });
+      expect(mark !== null).toBe(selected);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
@@ -8,8 +8,10 @@ import { returnFocusTo } from '../../shared/ui/modal_layer';
 import { usePosting } from '../../shared/ui/posting';
 import { PrivacyCover, useBlankAppSwitcher } from '../../shared/ui/privacy_cover';
 import { useRovingFocus } from '../../shared/ui/roving_focus';
-import { useFittedFontSize } from '../../shared/ui/fitted_size';
-import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
+import { themedStyles, useColors } from '../../shared/ui/palette';
+import { tabListRole } from '../../shared/ui/tab_list_role';
+import { estimatedTextWidth } from '../../shared/ui/text_room';
+import { centreButtonRise } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { radii, shadow, sizes, space, iconSizes, textSizes } from '../../theme';
 import { ActivitySheet } from './activity_sheet';
@@ -28,6 +30,26 @@ const tabs: readonly { id: TabId; icon: IconName }[] = [
   { id: 'Trade', icon: 'bar-chart' },
 ];
 const tabIds = tabs.map((tab) => tab.id);
+
+const longestLabel = 'Withdraw';
+
+/**
+ * The largest system text size the tab labels follow. Beyond it even the stacked bar has no
+ * room for "Withdraw" on one line, and a bar cannot scroll or grow further without hiding the
+ * page; Android's largest size (twice the default) stays within it.
+ */
+export const tabLabelMaxScale = 2;
+
+/**
+ * Tabs stand two above each other on either side of the centre button once a label would not fit
+ * a fifth of the window: at high page zoom, on a narrow window or under large system text. The
+ * labels keep their size rather than shrink or break inside a word.
+ */
+function useStackedTabs(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  const labelScale = Math.min(fontScale, tabLabelMaxScale);
+  return estimatedTextWidth(longestLabel, textSizes.note, labelScale) > width / 5;
+}
 
 function latestTradeActivity(): Promise<JsonObject | undefined> {
   return new DatabaseService().fetchTradeActivity();
@@ -77,6 +99,7 @@ export function Home() {
   const tabFocus = useRovingFocus(tabIds, currentPage, { onActivate: _onTabTap });
 
   const barHeight = sizes.tabBarHeight + insets.bottom;
+  const stacked = useStackedTabs();
   const [left, right] = [tabs.slice(0, 2), tabs.slice(2)];
   const tabButton = (tab: (typeof tabs)[number]) => (
     <TabButton
@@ -84,6 +107,7 @@ export function Home() {
       id={tab.id}
       icon={tab.icon}
       selected={tab.id === currentPage}
+      stacked={stacked}
       onTap={_onTabTap}
       rovingProps={tabFocus.itemProps(tab.id)}
     />
@@ -91,7 +115,7 @@ export function Home() {
 
   return (
     <View style={styles.root}>
-      {/* The body extends beneath the bar; each tab's page ends with room to scroll clear of it. */}
+      {/* The body ends where the bar begins: a bar lying over it would hide what has the focus. */}
       <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
         {/* Keyed by id: a newly selected tab starts afresh, the one it replaces is discarded. */}
         <TabBody key={currentPage} id={currentPage} />
@@ -102,18 +126,28 @@ export function Home() {
         style={[styles.bar, { minHeight: barHeight, paddingBottom: insets.bottom }]}
       >
         {/* The tab list holds tabs only: the centre button lies over the empty middle slot. */}
-        <View role="tablist" style={styles.tabRow}>
-          {left.map(tabButton)}
+        <View {...tabListRole} aria-label="Tabs" style={styles.tabRow}>
+          <View style={[styles.tabSide, stacked && styles.stackedSide]}>{left.map(tabButton)}</View>
           <View style={styles.centreSlot} />
-          {right.map(tabButton)}
+          <View style={[styles.tabSide, stacked && styles.stackedSide]}>
+            {right.map(tabButton)}
+          </View>
         </View>
-        <View style={styles.centreLayer} pointerEvents="box-none">
+        {/* Stacked, the bar is tall enough to hold the button: it then rises over nothing. */}
+        <View
+          style={[styles.centreLayer, stacked && styles.stackedCentre]}
+          pointerEvents="box-none"
+        >
           <Pressable
             ref={centreButton}
             accessibilityRole="button"
             accessibilityLabel="Latest trade activity"
             onPress={_onCentrePress}
-            style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.centreButton,
+              stacked && styles.unraised,
+              pressed && styles.pressed,
+            ]}
           >
             <Icon name="add" size={iconSizes.centre} color={colors.white} />
           </Pressable>
@@ -129,22 +163,20 @@ function TabButton({
   id,
   icon,
   selected,
+  stacked,
   onTap,
   rovingProps,
 }: {
   id: TabId;
   icon: IconName;
   selected: boolean;
+  stacked: boolean;
   onTap: (id: TabId) => void;
   rovingProps: Record<string, unknown>;
 }) {
   const colors = useColors();
   const styles = useStyles();
-  // More contrast marks the selected tab by weight too, not by colour alone.
-  const marked = useHighContrast() && selected;
   const tint = selected ? colors.primary : colors.iconIdle;
-  // A narrow bar, or large text, shrinks the label to its tab rather than overlapping the next.
-  const { fontSize, onLayout } = useFittedFontSize(id, textSizes.note, space.tiny);
   const tap = () => onTap(id);
   return (
     <Pressable
@@ -154,19 +186,23 @@ function TabButton({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={tap}
-      style={styles.tab}
-      onLayout={onLayout}
+      style={[styles.tab, stacked && styles.stackedTab]}
     >
-      <Icon name={icon} size={iconSizes.regular} color={tint} />
-      <AppText
-        size="note"
-        weight={marked ? 'semiBold' : 'medium'}
-        color={tint}
-        selectable={false}
-        style={fontSize < textSizes.note && { fontSize, letterSpacing: 0 }}
-      >
-        {id}
-      </AppText>
+      {/* Stacked tabs take smaller icons, so two of them ask little more height than one. */}
+      <Icon name={icon} size={stacked ? iconSizes.small : iconSizes.regular} color={tint} />
+      {/* The selected tab is told by its weight and a bar beneath its label, not by colour alone. */}
+      <View>
+        <AppText
+          size="note"
+          weight={selected ? 'semiBold' : 'medium'}
+          color={tint}
+          selectable={false}
+          maxFontSizeMultiplier={tabLabelMaxScale}
+        >
+          {id}
+        </AppText>
+        {selected ? <View testID="selected-tab-mark" style={styles.selectedMark} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -175,10 +211,6 @@ const useStyles = themedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.white,
@@ -193,8 +225,27 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.hairline,
+    paddingVertical: space.small,
+  },
+  stackedTab: {
+    flex: 0,
+    minHeight: sizes.minTouchTarget,
+    gap: 0,
+    paddingVertical: space.xsmall,
+  },
+  selectedMark: {
+    position: 'absolute',
+    top: '100%',
+    alignSelf: 'center',
+    width: iconSizes.small,
+    height: space.tiny,
+    marginTop: space.hairline,
+    borderRadius: radii.hairline,
+    backgroundColor: colors.primary,
   },
   tabRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  tabSide: { flex: 2, flexDirection: 'row' },
+  stackedSide: { flexDirection: 'column' },
   centreSlot: { flex: 1, minHeight: sizes.tabBarHeight },
   // The middle fifth of the bar, where the slot left free in the tab row lies.
   centreLayer: {
@@ -205,11 +256,13 @@ const useStyles = themedStyles((colors) => ({
     height: sizes.tabBarHeight,
     alignItems: 'center',
   },
+  stackedCentre: { height: '100%', justifyContent: 'center' },
+  unraised: { marginTop: 0 },
   centreButton: {
     width: sizes.centreButton,
     height: sizes.centreButton,
     borderRadius: sizes.centreButton / 2,
-    marginTop: -sizes.centreButton / 3,
+    marginTop: -centreButtonRise,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

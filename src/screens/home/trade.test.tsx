@@ -2,7 +2,14 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 
 import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
-import { noticeText, overlayGone, overlayShown, press } from '../../../test/support/screen';
+import {
+  fieldMessage,
+  noticeText,
+  overlayGone,
+  overlayShown,
+  press,
+  textField,
+} from '../../../test/support/screen';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Trade } from './trade';
 
@@ -12,9 +19,7 @@ const fieldLabels = ['Enter Amount', 'Enter Duration', 'Enter Bot Activation Key
 const emptyFieldMessages = ['Enter amount', 'Enter duration', 'Enter bot activation key'];
 
 function fillForm(amount: string, duration: string, activationKey: string) {
-  const [amountField, durationField, keyField] = fieldLabels.map((label) =>
-    screen.getByLabelText(label),
-  );
+  const [amountField, durationField, keyField] = fieldLabels.map((label) => textField(label));
   fireEvent.changeText(amountField, amount);
   fireEvent.changeText(durationField, duration);
   fireEvent.changeText(keyField, activationKey);
@@ -40,7 +45,7 @@ describe('validation on "Start"', () => {
   test('all fields empty: the three messages at once and nothing sent', () => {
     renderWithProviders(<Trade />);
     pressStart();
-    for (const message of emptyFieldMessages) expect(screen.getByText(message)).toBeOnTheScreen();
+    for (const message of emptyFieldMessages) expect(fieldMessage(message)).toBeOnTheScreen();
     expectNoRequestStarted();
   });
 
@@ -48,9 +53,9 @@ describe('validation on "Start"', () => {
     renderWithProviders(<Trade />);
     fillForm('500', '', 'key');
     pressStart();
-    expect(screen.getByText('Enter duration')).toBeOnTheScreen();
-    expect(screen.queryByText('Enter amount')).toBeNull();
-    expect(screen.queryByText('Enter bot activation key')).toBeNull();
+    expect(fieldMessage('Enter duration')).toBeOnTheScreen();
+    expect(fieldMessage('Enter amount')).toBeNull();
+    expect(fieldMessage('Enter bot activation key')).toBeNull();
     expectNoRequestStarted();
   });
 
@@ -58,9 +63,9 @@ describe('validation on "Start"', () => {
     wire.on('/api/initiate', { status: 200, body: { status: true } });
     renderWithProviders(<Trade />);
     const user = userEvent.setup();
-    await user.type(screen.getByLabelText('Enter Amount'), ' ');
-    await user.type(screen.getByLabelText('Enter Duration'), '  ');
-    await user.type(screen.getByLabelText('Enter Bot Activation Key'), ' k ');
+    await user.type(textField('Enter Amount'), ' ');
+    await user.type(textField('Enter Duration'), '  ');
+    await user.type(textField('Enter Bot Activation Key'), ' k ');
     await startAndSettle();
     const request = wire.requestsTo('/api/initiate')[0]!;
     expect(request.method).toBe('POST');
@@ -73,9 +78,9 @@ describe('validation on "Start"', () => {
     renderWithProviders(<Trade />);
     pressStart();
     fillForm('500', '30', 'key');
-    expect(screen.getByText('Enter amount')).toBeOnTheScreen();
+    expect(fieldMessage('Enter amount')).toBeOnTheScreen();
     await startAndSettle();
-    for (const message of emptyFieldMessages) expect(screen.queryByText(message)).toBeNull();
+    for (const message of emptyFieldMessages) expect(fieldMessage(message)).toBeNull();
   });
 });
 
@@ -106,9 +111,9 @@ describe('the reply to "Start"', () => {
 
     expect(noticeText()).toBe(shownText);
     expect(screen.getByRole('heading', { name: 'Initiate Trade.' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Enter Amount')).toHaveDisplayValue('500');
-    expect(screen.getByLabelText('Enter Duration')).toHaveDisplayValue('30');
-    expect(screen.getByLabelText('Enter Bot Activation Key')).toHaveDisplayValue('bot-key');
+    expect(textField('Enter Amount')).toHaveDisplayValue('500');
+    expect(textField('Enter Duration')).toHaveDisplayValue('30');
+    expect(textField('Enter Bot Activation Key')).toHaveDisplayValue('bot-key');
   });
 
   test('accepted: the success view shows the grouped amount and no notice', async () => {
@@ -151,18 +156,18 @@ describe('the reply to "Start"', () => {
     await startAndSettle();
 
     press('Got it');
-    for (const label of fieldLabels) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
-    for (const message of emptyFieldMessages) expect(screen.queryByText(message)).toBeNull();
+    for (const label of fieldLabels) expect(textField(label)).toHaveDisplayValue('');
+    for (const message of emptyFieldMessages) expect(fieldMessage(message)).toBeNull();
 
     pressStart();
-    for (const message of emptyFieldMessages) expect(screen.getByText(message)).toBeOnTheScreen();
+    for (const message of emptyFieldMessages) expect(fieldMessage(message)).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
     expect(wire.requestsTo('/api/initiate')).toHaveLength(1);
   });
 
   test('the activation key field keeps the key out of the keyboard and autofill', () => {
     renderWithProviders(<Trade />);
-    expect(screen.getByLabelText('Enter Bot Activation Key').props).toMatchObject({
+    expect(textField('Enter Bot Activation Key').props).toMatchObject({
       autoCorrect: false,
       spellCheck: false,
       autoCapitalize: 'none',

@@ -14,7 +14,6 @@ import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { sizes, space } from '../../theme';
-import { useColors } from '../../shared/ui/palette';
 import {
   initialTradeState,
   successAmountText,
@@ -32,7 +31,6 @@ function initiateTrade(order: TradeOrder) {
 export function Trade() {
   const [state, dispatch] = useReducer(tradeReducer, initialTradeState);
   const post = usePosting(dispatch);
-  const colors = useColors();
   const { amount, duration, activationKey, fieldErrors: errors } = state;
   const amountField = useRef<TextInput>(null);
   const durationField = useRef<TextInput>(null);
@@ -85,6 +83,7 @@ export function Trade() {
             onChangeText={typed('amount')}
             error={errors.amount}
             onSubmit={_onStart}
+            required
           />
           <View style={styles.caption}>
             <CaptionRule text="Duration " />
@@ -96,10 +95,10 @@ export function Trade() {
             onChangeText={typed('duration')}
             error={errors.duration}
             onSubmit={_onStart}
+            hint="Enter duration in days only"
+            hintStyle={styles.note}
+            required
           />
-          <AppText size="note" weight="regular" color={colors.grey} style={styles.note}>
-            Enter duration in days only
-          </AppText>
           <View style={styles.caption}>
             <CaptionRule text="Activation Key " />
           </View>
@@ -111,6 +110,7 @@ export function Trade() {
             onChangeText={typed('activationKey')}
             error={errors.activationKey}
             onSubmit={_onStart}
+            required
             autoCorrect={false}
             spellCheck={false}
             autoCapitalize="none"

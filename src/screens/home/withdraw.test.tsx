@@ -3,12 +3,16 @@ import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-libra
 import { genericFailureText } from '../../shared/outcome';
 import { renderWithProviders } from '../../../test/support/render';
 import {
+  fieldMessage,
   noticeText,
   overlayGone,
   overlayShown,
   press,
+  selectionMarkOf,
   shownNotice,
+  textField,
 } from '../../../test/support/screen';
+import { fonts } from '../../theme';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Withdraw } from './withdraw';
 import { inDialogByRole } from '../../../test/support/dialog';
@@ -22,8 +26,8 @@ const keepWhitespace = {
 const accepted: ScriptedReply = { status: 200, body: { status: true } };
 
 function fillDetails(address: string, token: string) {
-  fireEvent.changeText(screen.getByLabelText('Wallet Address'), address);
-  fireEvent.changeText(screen.getByLabelText('Token'), token);
+  fireEvent.changeText(textField('Wallet Address'), address);
+  fireEvent.changeText(textField('Token'), token);
 }
 
 function amountShown(): string {
@@ -46,6 +50,20 @@ function typeDigits(digits: string) {
 
 // Every row of the three outcome tables is checked on the pure functions (withdraw_state.test.ts);
 // here one example per path shows what the screen does with it.
+describe('balance choice', () => {
+  test('the chosen balance is marked by a check and its weight, not by colour alone', () => {
+    renderWithProviders(<Withdraw />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Trade' }));
+    for (const name of ['Wallet', 'Trade', 'Bonus']) {
+      const chosen = name === 'Trade';
+      expect(selectionMarkOf(screen.getByRole('radio', { name }), name)).toEqual({
+        checkMark: chosen,
+        fontFamily: chosen ? fonts.semiBold : fonts.medium,
+      });
+    }
+  });
+});
+
 describe('send token button', () => {
   test.each<[string, ScriptedReply, string, 'success' | 'error']>([
     [
@@ -68,8 +86,8 @@ describe('send token button', () => {
     expect(request?.headers.authorization).toBe('Bearer test-token');
     // The step and its empty fields stay as they were.
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
-    expect(screen.queryByText('Enter token')).toBeNull();
+    expect(textField('Wallet Address')).toHaveDisplayValue('');
+    expect(fieldMessage('Enter token')).toBeNull();
   });
 });
 
@@ -79,8 +97,8 @@ describe('continue', () => {
 
     press('Continue');
 
-    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
-    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    expect(fieldMessage('Enter wallet address')).toBeOnTheScreen();
+    expect(fieldMessage('Enter token')).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
     expect(wire.requests).toHaveLength(0);
   });
@@ -88,14 +106,14 @@ describe('continue', () => {
   test('messages stay while typing and go with the next check', async () => {
     renderWithProviders(<Withdraw />);
     press('Continue');
-    fireEvent.changeText(screen.getByLabelText('Token'), '77');
-    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    fireEvent.changeText(textField('Token'), '77');
+    expect(fieldMessage('Enter token')).toBeOnTheScreen();
 
     wire.on('/api/validate-token', { status: 500, body: {} });
     press('Continue');
 
-    expect(screen.queryByText('Enter token')).toBeNull();
-    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
+    expect(fieldMessage('Enter token')).toBeNull();
+    expect(fieldMessage('Enter wallet address')).toBeOnTheScreen();
     expect(wire.requests).toHaveLength(0);
   });
 
@@ -136,8 +154,8 @@ describe('continue', () => {
       expect(screen.getByRole('button', { name: 'Network TRC20' })).toBeOnTheScreen();
     } else {
       expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
-      expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('TXa1b2');
-      expect(screen.getByLabelText('Token')).toHaveDisplayValue('482913');
+      expect(textField('Wallet Address')).toHaveDisplayValue('TXa1b2');
+      expect(textField('Token')).toHaveDisplayValue('482913');
     }
     expect(wire.requestsTo('/api/validate-token').map((request) => request.body)).toEqual([
       'token=482913',
@@ -286,12 +304,12 @@ describe('completion and leaving', () => {
 
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Bonus' })).toBeChecked();
-    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
+    expect(textField('Wallet Address')).toHaveDisplayValue('');
+    expect(textField('Token')).toHaveDisplayValue('');
     // The empty fields are what gets checked: nothing earlier slips through.
     press('Continue');
-    expect(screen.getByText('Enter wallet address')).toBeOnTheScreen();
-    expect(screen.getByText('Enter token')).toBeOnTheScreen();
+    expect(fieldMessage('Enter wallet address')).toBeOnTheScreen();
+    expect(fieldMessage('Enter token')).toBeOnTheScreen();
     expect(wire.requestsTo('/api/validate-token')).toHaveLength(1);
 
     fillDetails('TXz9', '111');
@@ -317,7 +335,7 @@ describe('completion and leaving', () => {
     expect(screen.getByText(heading, keepWhitespace)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Wallet' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Trade' })).not.toBeChecked();
-    expect(screen.getByLabelText('Wallet Address')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Token')).toHaveDisplayValue('');
+    expect(textField('Wallet Address')).toHaveDisplayValue('');
+    expect(textField('Token')).toHaveDisplayValue('');
   });
 });

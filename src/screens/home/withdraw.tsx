@@ -1,10 +1,10 @@
 import { useReducer, useRef, type Dispatch, type RefObject } from 'react';
-import { Pressable, View, type Text, type TextInput } from 'react-native';
+import { Pressable, View, useWindowDimensions, type Text, type TextInput } from 'react-native';
 
 import { keypadAmountText } from '../../domain/amount';
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { WithdrawService } from '../../services/withdraw';
-import { sizes, space, radii } from '../../theme';
+import { sizes, space, radii, iconSizes, textSizes } from '../../theme';
 import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
@@ -15,7 +15,9 @@ import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palett
 import { usePosting } from '../../shared/ui/posting';
 import { useRovingFocus } from '../../shared/ui/roving_focus';
 import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
-import { TabScreen } from '../../shared/ui/tab_screen';
+import { Icon } from '../../shared/ui/icon';
+import { TabScreen, usePageColumnWidth } from '../../shared/ui/tab_screen';
+import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import {
@@ -125,6 +127,22 @@ export function Withdraw() {
 
 const balanceKinds = balanceChoices.map((choice) => choice.kind);
 
+/** Room a balance button gives its label beside the check mark: its border and padding apart. */
+const besideBalanceLabel = 2 * 2 + 2 * space.small + iconSizes.small + space.tiny;
+
+/**
+ * The three balance buttons stand side by side while their labels fit; at high zoom, on a narrow
+ * window or under large text they stand one above the other instead of spilling out of their boxes.
+ */
+function useStackedBalances(): boolean {
+  const { fontScale } = useWindowDimensions();
+  const buttonWidth = (usePageColumnWidth() - 2 * space.compact) / balanceChoices.length;
+  return balanceChoices.some(
+    ({ label }) =>
+      estimatedTextWidth(label, textSizes.label, fontScale) > buttonWidth - besideBalanceLabel,
+  );
+}
+
 function DetailsStep({
   state,
   dispatch,
@@ -142,8 +160,9 @@ function DetailsStep({
 }) {
   const colors = useColors();
   const styles = useStyles();
-  // More contrast marks the chosen balance by weight and a fill too, not by colour alone.
+  // More contrast marks the chosen balance by a fill too.
   const marked = useHighContrast();
+  const stacked = useStackedBalances();
   const heading = useFocusOnMount<Text>();
   // The arrows check the balance they reach, as in any radio group.
   const chooseBalance = (kind: BalanceKind) => dispatch({ type: 'balanceChosen', kind });
@@ -159,7 +178,11 @@ function DetailsStep({
       <View style={styles.section}>
         <CaptionRule text="Select a Balance " />
       </View>
-      <View style={styles.balanceRow} role="radiogroup" aria-label="Balance">
+      <View
+        style={[styles.balanceRow, stacked && styles.stackedBalances]}
+        role="radiogroup"
+        aria-label="Balance"
+      >
         {balanceChoices.map(({ label, kind }) => {
           const selected = state.selectedBalance === kind;
           const tint = selected ? colors.primary : colors.darkBlue;
@@ -174,13 +197,16 @@ function DetailsStep({
               onPress={() => chooseBalance(kind)}
               style={[
                 styles.balanceButton,
+                stacked && styles.stackedBalance,
                 { borderColor: tint },
                 marked && selected && styles.markedBalance,
               ]}
             >
+              {/* The choice is told by a check mark and its weight, not by colour alone. */}
+              {selected ? <Icon name="check" size={iconSizes.small} color={tint} /> : null}
               <AppText
                 size="label"
-                weight={marked && selected ? 'semiBold' : 'medium'}
+                weight={selected ? 'semiBold' : 'medium'}
                 color={tint}
                 align="center"
                 selectable={false}
@@ -201,14 +227,14 @@ function DetailsStep({
         onChangeText={(text) => dispatch({ type: 'addressTyped', text })}
         error={state.detailsErrors.walletAddress}
         onSubmit={onContinue}
+        hint="Enter only USDC wallet address here"
+        hintStyle={styles.note}
+        required
         // An address is case-sensitive: the keyboard must not rewrite it.
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
       />
-      <AppText size="note" weight="regular" color={colors.grey} style={styles.note}>
-        Enter only USDC wallet address here
-      </AppText>
       <TextField
         ref={tokenField}
         label="Token"
@@ -216,6 +242,7 @@ function DetailsStep({
         onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
         error={state.detailsErrors.token}
         onSubmit={onContinue}
+        required
         trailing={{ icon: 'send', onPress: onSendToken, accessibilityLabel: 'Send token' }}
         autoCapitalize="none"
         autoCorrect={false}
@@ -233,12 +260,18 @@ const useStyles = themedStyles((colors) => ({
   heading: { lineHeight: sizes.headingLineHeight },
   section: { marginTop: space.xxlarge, marginBottom: space.roomy },
   balanceRow: { flexDirection: 'row', gap: space.compact },
+  stackedBalances: { flexDirection: 'column' },
+  // One above the other, each takes the height of its label.
+  stackedBalance: { flex: 0 },
   balanceButton: {
     flex: 1,
+    flexDirection: 'row',
+    gap: space.tiny,
     backgroundColor: colors.white,
     borderWidth: 2,
     borderRadius: radii.field,
     paddingVertical: space.roomy,
+    paddingHorizontal: space.small,
     alignItems: 'center',
     justifyContent: 'center',
   },

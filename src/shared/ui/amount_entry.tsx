@@ -2,9 +2,9 @@ import { useEffect, useRef, type Ref } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { sizes, space, textSizes } from '../../theme';
+import { sizes, space } from '../../theme';
 import { HiddenHeading, HiddenWords, useFocusOnMount } from './accessibility';
-import { useFittedFontSize } from './fitted_size';
+import { breakAnywhere } from './break_anywhere';
 import { useColors } from './palette';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
@@ -41,21 +41,13 @@ export function AmountEntry({
   const amountRow = useFocusOnMount<View>(undefined, typedAmount);
   const column = useRef<View>(null);
   useKeyboardDigits(column, onDigit, onBackspace);
-  // Under large text or a long amount, the amount shrinks to fit beside the coin.
-  const { fontSize, onLayout } = useFittedFontSize(` ${amount} `, textSizes.amount, coinSize);
   return (
     <View ref={column} style={styles.column}>
       <HiddenHeading>{title}</HiddenHeading>
-      <View
-        ref={amountRow}
-        role="group"
-        aria-label={title}
-        style={styles.amountRow}
-        onLayout={onLayout}
-      >
+      <View ref={amountRow} role="group" aria-label={title} style={styles.amountRow}>
         {/* The amount's own text says USDC. */}
         <Image source={usdcLogo} style={styles.coin} contentFit="contain" accessibilityLabel="" />
-        <TypedAmount ref={typedAmount} amount={amount} fontSize={fontSize} />
+        <TypedAmount ref={typedAmount} amount={amount} />
         <NetworkPicker value={network} onChange={onChooseNetwork} />
       </View>
       <PrimaryButton label="Send" onPress={onSend} maxWidth={sizes.formMax} />
@@ -70,15 +62,7 @@ const spokenAmount = (amount: string) => `Amount ${amount} USDC`;
  * The typed amount as a live value, so each key press is heard as "Amount 55 USDC". The web reads
  * the status text on each change; Android reads the live region; iOS is told.
  */
-function TypedAmount({
-  amount,
-  fontSize,
-  ref,
-}: {
-  amount: string;
-  fontSize: number;
-  ref: Ref<Text>;
-}) {
+function TypedAmount({ amount, ref }: { amount: string; ref: Ref<Text> }) {
   const colors = useColors();
   const shown = useRef(amount);
   useEffect(() => {
@@ -87,7 +71,8 @@ function TypedAmount({
     AccessibilityInfo.announceForAccessibility(spokenAmount(amount));
   }, [amount]);
   const style = { size: 'amount', weight: 'semiBold', color: colors.darkBlue } as const;
-  const fitted = [styles.amount, fontSize < textSizes.amount && { fontSize }];
+  // Under large text or high zoom the amount keeps its size and goes on over more lines.
+  const fitted = [styles.amount, breakAnywhere];
   if (Platform.OS === 'web') {
     return (
       <AppText

@@ -122,7 +122,9 @@ const useStyles = themedStyles((colors) => ({
   primary: {
     alignSelf: 'stretch',
     width: '100%',
-    height: sizes.buttonHeight,
+    // A floor, not a fixed height: under the largest text sizes the label takes two lines.
+    minHeight: sizes.buttonHeight,
+    paddingVertical: space.small,
     borderRadius: radii.field,
     backgroundColor: colors.primary,
     alignItems: 'center',

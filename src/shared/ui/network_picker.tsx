@@ -117,8 +117,9 @@ function NetworkOption({
 }) {
   const colors = useColors();
   const styles = useStyles();
-  // More contrast marks the chosen network by weight and an outline too, not by colour alone.
+  // More contrast marks the chosen network by an outline too.
   const marked = useHighContrast();
+  const tint = checked ? colors.primary : colors.darkBlue;
   return (
     <Pressable
       {...rovingProps}
@@ -135,12 +136,14 @@ function NetworkOption({
     >
       <AppText
         size="label"
-        weight={marked && checked ? 'semiBold' : 'medium'}
-        color={checked ? colors.primary : colors.darkBlue}
+        weight={checked ? 'semiBold' : 'medium'}
+        color={tint}
         selectable={false}
       >
         {network}
       </AppText>
+      {/* The chosen network is told by a check mark and its weight, not by colour alone. */}
+      {checked ? <Icon name="check" size={iconSizes.field} color={tint} /> : null}
     </Pressable>
   );
 }
@@ -167,7 +170,13 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: space.xsmall,
     ...shadow,
   },
-  option: { paddingVertical: space.roomy, paddingHorizontal: space.xlarge },
+  option: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: space.roomy,
+    paddingHorizontal: space.xlarge,
+  },
   // The outline takes its width from the padding, so the option keeps its size.
   markedOption: {
     borderWidth: space.hairline,

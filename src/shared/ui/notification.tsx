@@ -29,6 +29,19 @@ const useNativeDriver = Platform.OS !== 'web';
 
 const closeTarget = touchTarget(iconSizes.close, iconSizes.close);
 
+/** Below this width, in points at the default text size, a message's words no longer fit. */
+const readableCardWidth = 260;
+
+/**
+ * 70 % of the window, but never narrower than a message's words need while the window has room:
+ * at high zoom, on a narrow window or under large text the card takes nearly the whole width
+ * instead of breaking words over a tall column that covers the page.
+ */
+export function notificationCardWidth(windowWidth: number, fontScale: number): number {
+  const roomy = Math.min(windowWidth - 2 * space.small, readableCardWidth * fontScale);
+  return Math.max(windowWidth * 0.7, roomy);
+}
+
 /**
  * A toast that slides in from the left, stays five seconds with a shrinking bar, and slides out.
  * The countdown starts once, when it appears: re-renders and window resizes meanwhile neither
@@ -46,12 +59,12 @@ export function Notification({
   notice: Notice;
   onGone: (id: number) => void;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const colors = useColors();
   const styles = useStyles();
   const [still] = useState(isReducedMotion);
-  const cardWidth = width * 0.7;
+  const cardWidth = notificationCardWidth(width, fontScale);
   const offscreen = -(width + cardWidth) / 2;
   const [slide] = useState(() => new Animated.Value(still ? 0 : offscreen));
   const [remaining] = useState(() => new Animated.Value(1));

@@ -2,8 +2,9 @@ import { Animated, StyleSheet } from 'react-native';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/support/render';
+import { selectionMarkOf } from '../../../test/support/screen';
 import { fakeSystemSettings } from '../../../test/support/system_settings';
-import { palettes } from '../../theme';
+import { fonts, palettes } from '../../theme';
 import { ActivitySheet } from '../../screens/home/activity_sheet';
 import { DashboardSkeleton } from '../skeleton/dashboard_skeleton';
 import { PrimaryButton } from './buttons';
@@ -109,14 +110,15 @@ describe('more contrast', () => {
     expect(background()).toBe(palettes.standard.primary);
   });
 
-  test('marks the chosen network by weight as well as colour', () => {
-    const weightOf = (network: string) =>
-      StyleSheet.flatten(screen.getAllByText(network, inDialog).at(-1)!.props.style).fontFamily;
-    renderWithProviders(<NetworkPicker value="ERC20" onChange={() => undefined} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Network ERC20' }));
-    expect(weightOf('ERC20')).toBe(weightOf('BEP20'));
-
-    settings.setMoreContrast(true);
-    expect(weightOf('ERC20')).not.toBe(weightOf('BEP20'));
-  });
+  test.each([false, true])(
+    'with more contrast %s, the chosen network is marked by a check and its weight, not colour alone',
+    (moreContrast) => {
+      settings.setMoreContrast(moreContrast);
+      renderWithProviders(<NetworkPicker value="ERC20" onChange={() => undefined} />);
+      fireEvent.press(screen.getByRole('button', { name: 'Network ERC20' }));
+      const mark = (network: string) => selectionMarkOf(inDialogByRole('radio', network), network);
+      expect(mark('ERC20')).toEqual({ checkMark: true, fontFamily: fonts.semiBold });
+      expect(mark('BEP20')).toEqual({ checkMark: false, fontFamily: fonts.medium });
+    },
+  );
 });

@@ -1,13 +1,22 @@
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, ScrollView, useWindowDimensions } from 'react-native';
 
 import { sizes } from '../../theme';
 import { themedStyles } from './palette';
 
+/** How far the bar's centre button reaches up over the bottom of the page. */
+export const centreButtonRise = sizes.centreButton / 3;
+
+/** The width of a page's column (its cards and forms), in points: the window's, up to 400. */
+export function usePageColumnWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(sizes.formMax, width - 2 * sizes.pagePadding);
+}
+
 /**
- * The scrolling page of a tab. The tab host pads the top safe area; the bar lies over the bottom
- * of the page, so the content ends with room to scroll clear of it.
+ * The scrolling page of a tab. The tab host pads the top safe area and puts the bar below the
+ * page; only the centre button reaches over its bottom, so the content ends with room to scroll
+ * clear of it, and the browser keeps a focused control clear of it too.
  */
 export function TabScreen({
   children,
@@ -18,7 +27,6 @@ export function TabScreen({
   centred?: boolean;
   testID?: string;
 }) {
-  const insets = useSafeAreaInsets();
   const styles = useStyles();
   return (
     <ScrollView
@@ -27,7 +35,7 @@ export function TabScreen({
       contentContainerStyle={[
         styles.content,
         centred && styles.centred,
-        { paddingBottom: sizes.tabBarHeight + insets.bottom + 2 * sizes.pagePadding },
+        { paddingBottom: centreButtonRise + sizes.pagePadding },
       ]}
       keyboardShouldPersistTaps="handled"
     >
@@ -37,7 +45,11 @@ export function TabScreen({
 }
 
 const useStyles = themedStyles((colors) => ({
-  scroll: { flex: 1, backgroundColor: colors.white },
+  scroll: {
+    flex: 1,
+    backgroundColor: colors.white,
+    ...Platform.select({ web: { scrollPaddingBottom: centreButtonRise } }),
+  },
   content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingTop: sizes.pagePadding },
   centred: { alignItems: 'center' },
 }));

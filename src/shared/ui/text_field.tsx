@@ -1,9 +1,19 @@
 import { useEffect, useId, useRef, useState, type Ref } from 'react';
-import { Platform, Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
+import { decorative } from './accessibility';
+import { fieldAccessibility, readWithField } from './field_accessibility';
 import { themedStyles, useColors } from './palette';
-import { AppText } from './text';
+import { AppText, type AppTextProps } from './text';
 import { Icon, type IconName } from './icon';
 import { ringAroundFocusedField } from './focus_ring';
 import { submitOnEnter } from './submit_on_enter';
@@ -22,6 +32,11 @@ export interface TextFieldProps extends Omit<
   label: string;
   /** The validation message shown beneath the field, if any. */
   error?: string;
+  /** A note beneath the field (and its message), read with the field. */
+  hint?: string;
+  hintStyle?: StyleProp<TextStyle>;
+  /** The form cannot be sent while the field is empty. */
+  required?: boolean;
   trailing?: TrailingControl;
   /** What Enter in the field does on the web: the form's own button. */
   onSubmit?: () => void;
@@ -32,6 +47,9 @@ export interface TextFieldProps extends Omit<
 export function TextField({
   label,
   error,
+  hint,
+  hintStyle,
+  required,
   trailing,
   onSubmit,
   ref,
@@ -42,6 +60,7 @@ export function TextField({
   const styles = useStyles();
   const input = useRef<TextInput | null>(null);
   const errorId = useId();
+  const hintId = useId();
   const setInput = (node: TextInput | null) => {
     input.current = node;
     if (typeof ref === 'function') ref(node);
@@ -49,7 +68,7 @@ export function TextField({
   };
   useTypedBeforeStart(input, inputProps, setFocused);
   const accent = focused ? colors.primary : error !== undefined ? colors.loss : colors.iconIdle;
-  return (
+  const field = (
     <View style={styles.container}>
       {/* The whole box takes a press for the field, not just its input line. */}
       <Pressable
@@ -63,14 +82,19 @@ export function TextField({
         {...ringAroundFocusedField}
       >
         <View style={styles.inputColumn}>
-          <AppText size="note" weight="regular" color={focused ? colors.primary : colors.grey}>
+          {/* The field itself is named by the label; read here too, it would be heard twice. */}
+          <AppText
+            {...decorative}
+            size="note"
+            weight="regular"
+            color={focused ? colors.primary : colors.grey}
+          >
             {label}
           </AppText>
           <TextInput
             {...inputProps}
             ref={setInput}
-            accessibilityLabel={label}
-            {...invalidProps(error, errorId)}
+            {...fieldAccessibility({ label, error, errorId, hint, hintId, required })}
             {...submitOnEnter(onSubmit)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -82,17 +106,33 @@ export function TextField({
         {trailing ? <Trailing control={trailing} color={accent} /> : null}
       </Pressable>
       {error !== undefined ? (
-        <AppText
-          nativeID={errorId}
-          size="caption"
-          weight="regular"
-          color={colors.loss}
-          style={styles.error}
-        >
+        <BeneathField id={errorId} size="caption" color={colors.loss} style={styles.error}>
           {error}
-        </AppText>
+        </BeneathField>
       ) : null}
     </View>
+  );
+  if (hint === undefined) return field;
+  return (
+    <>
+      {field}
+      <BeneathField id={hintId} size="note" color={colors.grey} style={hintStyle}>
+        {hint}
+      </BeneathField>
+    </>
+  );
+}
+
+/** A message or note beneath a field, which the field reads with itself. */
+function BeneathField({
+  id,
+  children,
+  ...look
+}: Pick<AppTextProps, 'size' | 'color' | 'style'> & { id: string; children: string }) {
+  return (
+    <AppText {...readWithField} {...look} nativeID={id} weight="regular">
+      {children}
+    </AppText>
   );
 }
 
@@ -116,16 +156,6 @@ function useTypedBeforeStart(
       typed?.(element.value);
     if (document.activeElement === element) setFocused(true);
   }, [input, setFocused]);
-}
-
-/**
- * Ties the message to its field: on the web the field is invalid and described by the message;
- * phones read it as the field's hint.
- */
-function invalidProps(error: string | undefined, errorId: string): Record<string, unknown> {
-  if (error === undefined) return {};
-  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
-  return { accessibilityHint: error };
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {

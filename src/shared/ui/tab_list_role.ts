@@ -1,0 +1,2 @@
+/** The bar's list of tabs: a tab list, which the web and Android read as one. */
+export const tabListRole = { role: 'tablist' } as const;
