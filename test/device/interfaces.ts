@@ -241,6 +241,18 @@ function components(platform: Platform, expo: Record<string, ExpoModuleInterface
     )
     .filter((name) => (platform === 'android') === name.startsWith('Android'));
   cppNames.push(...codegenNames);
+  // Android registers its core components by descriptor (the selectable paragraph among them).
+  if (platform === 'android') {
+    const registry = readFileSync(
+      path.join(reactNative, 'ReactAndroid/src/main/jni/react/fabric/CoreComponentsRegistry.cpp'),
+      'utf8',
+    );
+    for (const match of registry.matchAll(
+      /concreteComponentDescriptorProvider<(\w+)ComponentDescriptor>/g,
+    )) {
+      cppNames.push(match[1]!);
+    }
+  }
   const registered = new Set(cppNames);
 
   // The JavaScript names Fabric maps onto those components.

@@ -8,7 +8,6 @@ import {
   committedRoot,
   dispatch,
   onCommit,
-  tap,
   type ShadowNode,
 } from './fabric';
 import { pass, runUntil } from './loop';
