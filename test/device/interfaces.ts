@@ -74,6 +74,18 @@ function topLevel(source: string): string {
   return kept;
 }
 
+/** `source` with the insides of every parenthesis removed. */
+function withoutParameters(source: string): string {
+  let depth = 0;
+  let kept = '';
+  for (const char of source) {
+    if (char === ')') depth--;
+    if (depth === 0) kept += char;
+    if (char === '(') depth++;
+  }
+  return kept;
+}
+
 const quoted = (text: string): string[] => [...text.matchAll(/"([^"]+)"/g)].map((m) => m[1]!);
 
 function named(source: string, keyword: string): string[] {
@@ -207,7 +219,9 @@ function turboModules(): Record<string, string[]> {
     const spec = source.match(/interface Spec extends TurboModule\s*\{/);
     if (!moduleName || !spec || spec.index === undefined) continue;
     const body = topLevel(blockAt(source, source.indexOf('{', spec.index)));
-    const methods = [...body.matchAll(/^\s*\+?(\w+)\??\s*:/gm)].map((match) => match[1]!);
+    // Parameter lists emptied first: a parameter on a line of its own is no member.
+    const members = withoutParameters(body);
+    const methods = [...members.matchAll(/^\s*\+?(\w+)\??\s*[:(]/gm)].map((match) => match[1]!);
     specs[moduleName] = [...new Set([...(specs[moduleName] ?? []), ...methods])];
   }
   return specs;
@@ -248,7 +262,7 @@ function components(platform: Platform, expo: Record<string, ExpoModuleInterface
       'utf8',
     );
     for (const match of registry.matchAll(
-      /concreteComponentDescriptorProvider<(\w+)ComponentDescriptor>/g,
+      /concreteComponentDescriptorProvider<\s*(\w+)ComponentDescriptor\s*>/g,
     )) {
       cppNames.push(match[1]!);
     }

@@ -4,6 +4,7 @@
 import { keychain } from './expo_modules';
 import {
   activate,
+  tap,
   commitCount,
   committedRoot,
   dispatch,
@@ -75,8 +76,11 @@ function need(node: ShadowNode | undefined, what: string): ShadowNode {
 }
 
 async function press(label: string): Promise<void> {
+  // A person needs a moment to find the control; a touch within 16 ms of a scroll view's start
+  // counts as stopping a fling and goes to the scroll view.
+  await pass(250);
   const node = need(byLabel(label), `node labelled "${label}"`);
-  activate(node);
+  tap(node);
   await pass(100);
 }
 

@@ -35,11 +35,65 @@ const noListeners = { addListener: () => undefined, removeListeners: () => undef
 function featureFlagModule(): Members {
   const flags = config().interfaces.featureFlags;
   const declared = config().interfaces.turboModules.NativeReactNativeFeatureFlagsCxx ?? [];
-  const members: Members = {};
-  for (const name of declared) {
-    if (name in flags) members[name] = () => flags[name];
-  }
-  return members;
+  // Built by map, not in a loop: the engine, without Babel's Hermes preset, gives a loop's
+  // closures one shared binding.
+  return Object.fromEntries(
+    declared.filter((name) => name in flags).map((name) => [name, () => flags[name]]),
+  );
+}
+
+/**
+ * The native animation driver: nothing is drawn here, so it only ends finite animations when
+ * their frames have run out; a looping one (the placeholder's shimmer) runs until stopped.
+ */
+function animatedModule(): Members {
+  const running = new Map<number, ReturnType<typeof setTimeout>>();
+  const ignore = () => undefined;
+  return {
+    startOperationBatch: ignore,
+    finishOperationBatch: ignore,
+    createAnimatedNode: ignore,
+    updateAnimatedNodeConfig: ignore,
+    getValue: (_tag: number, callback: Callback) => later(1, () => callback(0)),
+    startListeningToAnimatedNodeValue: ignore,
+    stopListeningToAnimatedNodeValue: ignore,
+    connectAnimatedNodes: ignore,
+    disconnectAnimatedNodes: ignore,
+    startAnimatingNode(
+      animationId: number,
+      _nodeTag: number,
+      config: { frames?: number[]; iterations?: number; duration?: number },
+      endCallback?: Callback,
+    ) {
+      const iterations = config.iterations ?? 1;
+      if (iterations < 0 || !endCallback) return;
+      const frames = config.frames?.length ?? 1;
+      const ms = (config.duration ?? (frames * 1000) / 60) * iterations;
+      running.set(
+        animationId,
+        setTimeout(() => {
+          running.delete(animationId);
+          endCallback({ finished: true });
+        }, ms),
+      );
+    },
+    stopAnimation(animationId: number) {
+      clearTimeout(running.get(animationId));
+      running.delete(animationId);
+    },
+    setAnimatedNodeValue: ignore,
+    setAnimatedNodeOffset: ignore,
+    flattenAnimatedNodeOffset: ignore,
+    extractAnimatedNodeOffset: ignore,
+    connectAnimatedNodeToView: ignore,
+    disconnectAnimatedNodeFromView: ignore,
+    restoreDefaultValues: ignore,
+    dropAnimatedNode: ignore,
+    addAnimatedEventToView: ignore,
+    removeAnimatedEventFromView: ignore,
+    queueAndExecuteBatchedOperations: ignore,
+    ...noListeners,
+  };
 }
 
 function implementations(): Record<string, Members> {
@@ -190,6 +244,8 @@ function implementations(): Record<string, Members> {
         noteCall('DeviceEventManager', 'invokeDefaultBackPressHandler', []),
     },
     NativeReactNativeFeatureFlagsCxx: featureFlagModule(),
+    NativeAnimatedModule: animatedModule(),
+    NativeAnimatedTurboModule: animatedModule(),
     NativeDOMCxx: {
       linkRootNode: (tag: number) => ({ rootTag: tag }),
       isConnected: () => true,
