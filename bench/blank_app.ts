@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { repoRoot, runCommand } from './build';
 
-const template = 'expo-template-blank-typescript@56.0.35';
+export const template = 'expo-template-blank-typescript@56.0.35';
 
 /** The one text the template's screen shows. */
 export const blankAppText = 'Open up App.tsx to start working on your app!';
@@ -39,7 +39,7 @@ function installedVersion(name: string): string {
   return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
 }
 
-function recipe() {
+export function recipe() {
   const versions = (names: string[]) =>
     Object.fromEntries(names.map((name) => [name, installedVersion(name)]));
   return {

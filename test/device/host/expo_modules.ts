@@ -305,6 +305,9 @@ function implementations(): Record<string, Record<string, unknown>> {
     },
     ExpoLinearGradient: {},
     ExpoFontUtils: {},
+    ExpoAsset: {
+      downloadAsync: resolving('ExpoAsset', 'downloadAsync', 'file:///asset'),
+    },
     // The legacy proxy: no legacy modules in this app.
     NativeModulesProxy: { modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: {} },
     ExponentConstants: {

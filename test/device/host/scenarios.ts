@@ -2,15 +2,7 @@
 // events the way the platform dispatches them. Each step waits on the committed tree and keeps
 // a snapshot of it for the test to read.
 import { keychain } from './expo_modules';
-import {
-  activate,
-  tap,
-  commitCount,
-  committedRoot,
-  dispatch,
-  onCommit,
-  type ShadowNode,
-} from './fabric';
+import { tap, commitCount, committedRoot, dispatch, onCommit, type ShadowNode } from './fabric';
 import { pass, runUntil } from './loop';
 import { clock, config, record } from './record';
 import { callJs, device, emitDeviceEvent } from './turbo_modules';
@@ -212,6 +204,12 @@ const scenarios: Record<string, () => Promise<void>> = {
     await runUntil(() => hasText('Access your account'), 10_000, 'the sign-in texts');
     await shown;
   },
+
+  /** The host alone, with nothing behind it: what the start-up figures leave out. */
+  async idle() {},
+
+  /** The bundle evaluated, the surface never started: the cost of loading alone. */
+  async loaded() {},
 
   /** The blank template's start-up, to its one text. */
   async blankStartUp() {
