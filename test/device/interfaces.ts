@@ -27,6 +27,8 @@ export interface NativeInterfaces {
   featureFlags: Record<string, boolean | number | string>;
   expoModules: Record<string, ExpoModuleInterface>;
   turboModules: Record<string, string[]>;
+  /** Members of each Expo module that only the other platform defines. */
+  otherPlatformMembers: Record<string, string[]>;
   /** Component names as the JavaScript side asks for them (`createNode`'s view name). */
   components: string[];
 }
@@ -342,10 +344,27 @@ function featureFlags(): Record<string, boolean | number | string> {
   return flags;
 }
 
+function members(module: ExpoModuleInterface): string[] {
+  return [
+    ...module.functions,
+    ...module.properties,
+    ...module.constants,
+    ...Object.keys(module.classes),
+  ];
+}
+
 export function nativeInterfaces(platform: Platform): NativeInterfaces {
   const expo = expoModules(platform);
+  const other = expoModules(platform === 'android' ? 'ios' : 'android');
+  const otherPlatformMembers = Object.fromEntries(
+    Object.entries(other).map(([name, module]) => {
+      const own = new Set(expo[name] ? members(expo[name]) : []);
+      return [name, members(module).filter((member) => !own.has(member))];
+    }),
+  );
   return {
     platform,
+    otherPlatformMembers,
     featureFlags: featureFlags(),
     expoModules: expo,
     turboModules: turboModules(),

@@ -1,7 +1,7 @@
 // Runs the app's release bundle on the phones' engine, behind the host: builds the host, writes
 // the scenario's device state in front of it, compiles both with the bundle and runs the result.
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -76,7 +76,22 @@ export async function runOnEngine(bytecode: string): Promise<DeviceRun> {
     throw new Error(
       `the run ended without a result:\n${stdout.slice(-2000)}\n${stderr.slice(-4000)}`,
     );
-  return JSON.parse(line.slice('@@device-result '.length)) as DeviceRun;
+  const result = JSON.parse(line.slice('@@device-result '.length)) as DeviceRun;
+  result.faults = result.faults.map(withSource);
+  return result;
+}
+
+/**
+ * A fault thrown in the bundle, with the source line it was thrown at: the engine's own
+ * messages ("undefined is not a function") do not say what was called.
+ */
+function withSource(fault: string): string {
+  const place = fault.match(/ at (\/[^\s:]+\.js):(\d+):(\d+)\)/);
+  if (!place || !existsSync(place[1]!)) return fault;
+  const line = readFileSync(place[1]!, 'utf8').split('\n')[Number(place[2]) - 1] ?? '';
+  const column = Number(place[3]);
+  const snippet = line.slice(Math.max(0, column - 60), column + 60).trim();
+  return `${fault}, at: ${snippet}`;
 }
 
 export type { TreeNode };

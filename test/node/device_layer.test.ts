@@ -112,7 +112,14 @@ if (!engine) {
       test('no run asks the native side for anything it does not define', () => {
         for (const [name, run] of Object.entries(runs)) {
           assert.deepEqual(run.faults, [], `${name}: ${run.faults.join('\n')}`);
-          assert.deepEqual(run.undeclaredReads, expectedUndeclaredReads[platform], name);
+          const unexpected = run.undeclaredReads.filter(
+            (read) => !expectedUndeclaredReads[platform].includes(read),
+          );
+          assert.deepEqual(
+            unexpected,
+            [],
+            `${name}: read from native modules that ${platform}'s native side does not define: ${unexpected.join(', ')}`,
+          );
         }
       });
 

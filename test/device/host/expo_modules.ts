@@ -372,14 +372,21 @@ export function installExpo(): void {
       checkAgainst(name, members, definition);
       const instance = Object.assign(new NativeModule(), members);
       const names = declaredMembers(definition);
+      const otherPlatform = config().interfaces.otherPlatformMembers[name] ?? [];
       made = new Proxy(instance, {
         get(target, key, receiver) {
           if (typeof key !== 'string' || key in target) return Reflect.get(target, key, receiver);
           if (names.includes('*')) return undefined;
-          if (names.includes(key))
+          if (names.includes(key)) {
             fault(`native module ${name}.${key} is asked for but not simulated`);
-          else if (!undeclaredReads.includes(`${name}.${key}`))
+          } else if (!otherPlatform.includes(key)) {
+            fault(
+              `native module ${name} has no member "${key}" on ${platform} (nor on the other platform)`,
+            );
+          } else if (!undeclaredReads.includes(`${name}.${key}`)) {
+            // Shared JavaScript reading what only the other platform defines: undefined here too.
             undeclaredReads.push(`${name}.${key}`);
+          }
           return undefined;
         },
       });

@@ -29,6 +29,25 @@ export function emitDeviceEvent(name: string, payload: unknown): void {
   callJs('RCTDeviceEventEmitter', 'emit', [name, payload]);
 }
 
+function noViewManagerConstants(): null {
+  return null;
+}
+
+interface ExceptionData {
+  message?: string;
+  originalMessage?: string;
+  name?: string;
+  isFatal?: boolean;
+  stack?: { file?: string; lineNumber?: number; column?: number; methodName?: string }[];
+}
+
+/** Where the error was thrown, as file:line:column, for the test to show the source there. */
+function whereThrown(data: ExceptionData): string {
+  const frame = data.stack?.find((entry) => entry.file && entry.lineNumber);
+  if (!frame) return '';
+  return ` (thrown in ${frame.methodName ?? 'anonymous'} at ${frame.file}:${frame.lineNumber}:${frame.column ?? 0})`;
+}
+
 const noListeners = { addListener: () => undefined, removeListeners: () => undefined };
 
 /** Each flag of the spec answers the value a release build gives it. */
@@ -197,8 +216,10 @@ function implementations(): Record<string, Members> {
     ExceptionsManager: {
       reportFatalException: (message: string) => fault(`fatal JavaScript error: ${message}`),
       reportSoftException: (message: string) => fault(`JavaScript error: ${message}`),
-      reportException: (data: { message?: string; isFatal?: boolean }) =>
-        fault(`${data.isFatal ? 'fatal ' : ''}JavaScript error: ${data.message}`),
+      reportException: (data: ExceptionData) =>
+        fault(
+          `${data.isFatal ? 'fatal ' : ''}JavaScript error: ${data.name ? `${data.name}: ` : ''}${data.originalMessage ?? data.message}${whereThrown(data)}`,
+        ),
       dismissRedbox: () => undefined,
     },
     NativeMicrotasksCxx: {
@@ -312,8 +333,9 @@ export function installTurboModules(): void {
   };
   // The view managers' constants, installed where the release channel turns native view configs on.
   if (config().interfaces.featureFlags.useNativeViewConfigsInBridgelessMode === true) {
+    const android = config().interfaces.platform === 'android';
     scope.RN$LegacyInterop_UIManager_getConstants = () =>
-      config().interfaces.platform === 'android'
+      android
         ? {
             AccessibilityEventTypes: {
               typeWindowStateChanged: 32,
@@ -322,6 +344,14 @@ export function installTurboModules(): void {
             },
           }
         : {};
+    if (android) {
+      // Android also answers for single view managers; this app links no legacy view manager.
+      scope.RN$LegacyInterop_UIManager_getConstantsForViewManager = noViewManagerConstants;
+      scope.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({
+        bubblingEventTypes: {},
+        directEventTypes: {},
+      });
+    }
   }
   scope.nativeLoggingHook = (message: string, level: number) => {
     record.logs.push(`${level} ${message}`);
