@@ -30,6 +30,8 @@ export interface StartUpSplit {
   evaluation: number;
   /** From React Native's start-up call to the first committed tree with the text. */
   firstRender: number;
+  /** Of that, up to the first tree committed at all (an empty one while the app still opens). */
+  firstCommit: number;
 }
 
 export interface DeviceStartUpResult {
@@ -50,6 +52,7 @@ export interface DeviceStartUpResult {
 
 const idleScenario: Scenario = { ...startUpScenario, scenario: 'idle' };
 const loadedScenario: Scenario = { ...startUpScenario, scenario: 'loaded' };
+const firstCommitScenario: Scenario = { ...startUpScenario, scenario: 'firstCommit' };
 
 /** The instructions one run of `bytecode` executes, counted by callgrind; the run must succeed. */
 async function countInstructions(engine: string, bytecode: string): Promise<number> {
@@ -148,22 +151,16 @@ export async function measureDeviceStartUp(
     const blankBundle = await blankAppNativeBundle(log);
     const empty = path.join(workDir, 'empty.js');
     writeFileSync(empty, '');
-    const [app, blank, hostOnly, appLoaded, blankLoaded] = await Promise.all([
-      compileScenario('android', appBundle, startUpScenario, path.join(workDir, 'app.hbc')),
-      compileScenario(
-        'android',
-        blankBundle,
-        blankStartUpScenario,
-        path.join(workDir, 'blank.hbc'),
-      ),
-      compileScenario('android', empty, idleScenario, path.join(workDir, 'host.hbc')),
-      compileScenario('android', appBundle, loadedScenario, path.join(workDir, 'app-loaded.hbc')),
-      compileScenario(
-        'android',
-        blankBundle,
-        loadedScenario,
-        path.join(workDir, 'blank-loaded.hbc'),
-      ),
+    const compiled = (bundle: string, scenario: Scenario, name: string) =>
+      compileScenario('android', bundle, scenario, path.join(workDir, `${name}.hbc`));
+    const runs = await Promise.all([
+      compiled(appBundle, startUpScenario, 'app'),
+      compiled(blankBundle, blankStartUpScenario, 'blank'),
+      compiled(empty, idleScenario, 'host'),
+      compiled(appBundle, loadedScenario, 'app-loaded'),
+      compiled(blankBundle, loadedScenario, 'blank-loaded'),
+      compiled(appBundle, firstCommitScenario, 'app-first-commit'),
+      compiled(blankBundle, firstCommitScenario, 'blank-first-commit'),
     ]);
     const [
       appInstructions,
@@ -171,11 +168,18 @@ export async function measureDeviceStartUp(
       hostOnlyInstructions,
       appLoadedInstructions,
       blankLoadedInstructions,
-    ] = (await Promise.all(
-      [app, blank, hostOnly, appLoaded, blankLoaded].map((bytecode) =>
-        countInstructions(engine, bytecode),
-      ),
-    )) as [number, number, number, number, number];
+      appFirstCommitInstructions,
+      blankFirstCommitInstructions,
+    ] = (await Promise.all(runs.map((bytecode) => countInstructions(engine, bytecode)))) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const [app, blank] = runs;
     const appNetInstructions = appInstructions - hostOnlyInstructions;
     const blankAppNetInstructions = blankAppInstructions - hostOnlyInstructions;
     const size = (file: string) => readFileSync(file).length;
@@ -189,10 +193,12 @@ export async function measureDeviceStartUp(
       app: {
         evaluation: appLoadedInstructions - hostOnlyInstructions,
         firstRender: appInstructions - appLoadedInstructions,
+        firstCommit: appFirstCommitInstructions - appLoadedInstructions,
       },
       blankApp: {
         evaluation: blankLoadedInstructions - hostOnlyInstructions,
         firstRender: blankAppInstructions - blankLoadedInstructions,
+        firstCommit: blankFirstCommitInstructions - blankLoadedInstructions,
       },
       appBytecodeBytes: size(app),
       blankAppBytecodeBytes: size(blank),

@@ -274,7 +274,7 @@ async function main(): Promise<void> {
     );
     if (!(deviceStartUp instanceof Error)) {
       const split = (part: DeviceStartUpResult['app']) =>
-        `${formatInstructions(part.evaluation)} evaluating the bundle, ${formatInstructions(part.firstRender)} to the first tree`;
+        `${formatInstructions(part.evaluation)} evaluating the bundle, ${formatInstructions(part.firstRender)} to the first tree (${formatInstructions(part.firstCommit)} to the first commit)`;
       rows.push(
         info(
           '  app / blank app, less the host alone',

@@ -211,6 +211,12 @@ const scenarios: Record<string, () => Promise<void>> = {
   /** The bundle evaluated, the surface never started: the cost of loading alone. */
   async loaded() {},
 
+  /** Up to the first tree the app commits, whatever it holds. */
+  async firstCommit() {
+    startSurface();
+    await runUntil(() => commitCount() > 0, 10_000, 'a first commit');
+  },
+
   /** The blank template's start-up, to its one text. */
   async blankStartUp() {
     startSurface();
