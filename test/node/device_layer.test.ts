@@ -2,7 +2,7 @@
 // native side (test/device/host): start-up, sign-in, the dashboard, deposit and withdraw, and
 // the first launch after an install, asserted on the committed tree and the native calls.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -81,6 +81,7 @@ if (!engine) {
       const runs = {} as Record<keyof typeof scenarios, DeviceRun>;
 
       before(async () => {
+        assert.ok(existsSync(engine), `no Hermes engine at ${engine}`);
         workDir = mkdtempSync(path.join(tmpdir(), `device-layer-${platform}-`));
         const started = Date.now();
         const previous = process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -124,19 +125,18 @@ if (!engine) {
       });
 
       test('cold start: the splash stays until the token store has opened', () => {
-        const run = runs.signedOut;
-        const order = run.calls.map((call) => `${call.module}.${call.member}`);
+        const order = runs.signedOut.calls.map((call) => `${call.module}.${call.member}`);
         const prevent = order.indexOf('ExpoSplashScreen.preventAutoHideAsync');
         const read = order.indexOf('ExpoSecureStore.getValueWithKeyAsync');
+        const answered = order.indexOf('ExpoSecureStore.getValueWithKeyAsync answered');
         const hide = order.findIndex((name) => /^ExpoSplashScreen\.(hide|hideAsync)$/.test(name));
         assert.ok(
           prevent >= 0 && prevent < read,
-          `splash held before the store opens: ${order.join(', ')}`,
+          `held before the store opens: ${order.join(', ')}`,
         );
-        assert.ok(hide > read, `splash hidden after the store opened: ${order.join(', ')}`);
-        const [readCall] = calls(run, 'ExpoSecureStore', 'getValueWithKeyAsync');
         assert.ok(
-          readCall!.at <= calls(run, 'ExpoSplashScreen').find((c) => /hide/.test(c.member))!.at,
+          answered > read && hide > answered,
+          `hidden once the store has answered: ${order.join(', ')}`,
         );
       });
 
@@ -180,23 +180,25 @@ if (!engine) {
             `a label on ${JSON.stringify(node.props).slice(0, 200)}`,
           );
         }
-        const withErrors = nodes(snapshot(runs.signedOut, 'fieldErrors'));
-        const spoken = JSON.stringify(withErrors.map((node) => node.props));
-        for (const message of ['Enter your email', 'Enter your password']) {
-          assert.ok(
-            texts(snapshot(runs.signedOut, 'fieldErrors')).some((entry) => entry.text === message),
+        // A screen reader reads a field's error with the field: the native hint of its input.
+        const field = (tree: TreeNode[], label: string) =>
+          nodes(tree).find(
+            (node) => /TextInput/.test(node.name) && node.props.accessibilityLabel === label,
           );
-          const carriers = withErrors.filter((node) =>
-            [
-              'accessibilityLabel',
-              'accessibilityHint',
-              'accessibilityValue',
-              'accessibilityLiveRegion',
-            ].some((prop) => JSON.stringify(node.props[prop] ?? '').includes(message)),
+        const withErrors = snapshot(runs.signedOut, 'fieldErrors');
+        for (const [label, message] of [
+          ['Email', 'Enter your email'],
+          ['Password', 'Enter your password'],
+        ] as const) {
+          assert.equal(
+            field(tree, label)?.props.accessibilityHint,
+            undefined,
+            `${label} before the press`,
           );
+          assert.equal(field(withErrors, label)?.props.accessibilityHint, message, label);
           assert.ok(
-            carriers.length > 0 || spoken.includes(message),
-            `"${message}" in the accessibility props`,
+            texts(withErrors).some((entry) => entry.text === message),
+            `"${message}" shown`,
           );
         }
       });

@@ -218,6 +218,7 @@ function recorded(
 
 function implementations(): Record<string, Record<string, unknown>> {
   const ios = config().interfaces.platform === 'ios';
+  // The raw values of expo-secure-store's Swift SecureStoreAccessible enum; Android has none.
   const accessibility = ios
     ? {
         AFTER_FIRST_UNLOCK: 0,
@@ -235,7 +236,11 @@ function implementations(): Record<string, Record<string, unknown>> {
     ExpoSecureStore: {
       ...accessibility,
       getValueWithKeyAsync: recorded('ExpoSecureStore', 'getValueWithKeyAsync', (key) =>
-        resolveLater(keychain.get(String(key))?.value ?? null, latency.keychain),
+        resolveLater(keychain.get(String(key))?.value ?? null, latency.keychain).then((value) => {
+          // When the read has answered: what the splash screen must wait for.
+          noteCall('ExpoSecureStore', 'getValueWithKeyAsync answered', [key]);
+          return value;
+        }),
       ),
       setValueWithKeyAsync: recorded(
         'ExpoSecureStore',
