@@ -3,16 +3,7 @@
 // tree that shows the sign-in texts, against Expo's blank template to its one text in the same
 // host. Counts, not seconds, so a busy machine does not move them.
 import { execFile } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -20,8 +11,7 @@ import { promisify } from 'node:util';
 import { bundleForPhone } from '../test/device/build';
 import { compileScenario, hermesEngine, type Scenario } from '../test/device/run';
 import { blankStartUpScenario, startUpScenario } from '../test/device/scenarios';
-import { blankAppCacheDir, recipe, template } from './blank_app';
-import { runCommand } from './build';
+import { blankAppCacheDir, cachedBlankAppBuild, installBlankApp } from './blank_app';
 
 const run = promisify(execFile);
 
@@ -71,65 +61,26 @@ async function countInstructions(engine: string, bytecode: string): Promise<numb
   return Number(collected[1]);
 }
 
-/**
- * The blank template's Android bundle, built once beside the blank app's web build (the same
- * template and versions) and kept; its dependencies are installed for Metro and then removed.
- */
-async function blankAppNativeBundle(log: (line: string) => void): Promise<string> {
+/** The blank template's Android bundle, built once beside its web build and kept. */
+function blankAppNativeBundle(log: (line: string) => void): Promise<string> {
   const cacheDir = `${blankAppCacheDir()}-native`;
-  const bundle = path.join(cacheDir, 'android.js');
-  const stampFile = path.join(cacheDir, 'recipe.json');
-  const wanted = JSON.stringify(recipe(), null, 2);
-  if (existsSync(bundle) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) {
-    return bundle;
-  }
-  log(`  building the blank Expo app's Android bundle (${template}) into ${cacheDir}…`);
-  const workDir = `${cacheDir}.building-${process.pid}`;
-  rmSync(workDir, { recursive: true, force: true });
-  mkdirSync(workDir, { recursive: true });
-  try {
-    await runCommand('npm', ['pack', template, '--pack-destination', workDir, '--silent'], {
-      cwd: workDir,
-    });
-    const archive = readdirSync(workDir).find((name) => name.endsWith('.tgz'));
-    if (!archive) throw new Error(`npm pack ${template} left no archive`);
-    const appDir = path.join(workDir, 'app');
-    mkdirSync(appDir);
-    await runCommand(
-      'tar',
-      ['-xzf', path.join(workDir, archive), '-C', appDir, '--strip-components=1'],
-      {
-        cwd: workDir,
-      },
-    );
-    const manifestFile = path.join(appDir, 'package.json');
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, unknown>;
-    const { dependencies, devDependencies } = JSON.parse(wanted) as ReturnType<typeof recipe>;
-    writeFileSync(
-      manifestFile,
-      JSON.stringify({ ...manifest, dependencies, devDependencies }, null, 2) + '\n',
-    );
+  return cachedBlankAppBuild(cacheDir, 'android.js', async (workDir) => {
+    log(`  building the blank Expo app's Android bundle into ${cacheDir}…`);
+    const appDir = await installBlankApp(workDir, log);
     // Expo's CLI uses Expo's default Metro config where a project has none; so does this build.
     writeFileSync(
       path.join(appDir, 'metro.config.js'),
       "module.exports = require('expo/metro-config').getDefaultConfig(__dirname);\n",
     );
-    const installMs = await runCommand('npm', ['install', '--no-audit', '--no-fund'], {
-      cwd: appDir,
-    });
-    log(`    dependencies: ${(installMs / 1000).toFixed(1)} s`);
-    const entry = JSON.parse(readFileSync(manifestFile, 'utf8')) as { main?: string };
-    await bundleForPhone('android', workDir, { root: appDir, entry: entry.main ?? 'index.ts' });
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(path.join(workDir, 'metro-cache'), { recursive: true, force: true });
-    rmSync(path.join(workDir, 'file-map'), { recursive: true, force: true });
-    writeFileSync(path.join(workDir, 'recipe.json'), wanted);
-    rmSync(cacheDir, { recursive: true, force: true });
-    renameSync(workDir, cacheDir);
-  } finally {
-    rmSync(workDir, { recursive: true, force: true });
-  }
-  return bundle;
+    const { main } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
+      main?: string;
+    };
+    await bundleForPhone('android', workDir, { root: appDir, entry: main ?? 'index.ts' });
+    // Only the bundle is used from now on.
+    for (const name of ['app', 'metro-cache', 'file-map']) {
+      rmSync(path.join(workDir, name), { recursive: true, force: true });
+    }
+  });
 }
 
 export async function measureDeviceStartUp(

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { projectRoot } from '../hermes/build';
 import type { Platform } from './build';
+import { declaredMembers } from './host/declared';
 
 export interface ClassInterface {
   functions: string[];
@@ -64,29 +65,22 @@ function blockAt(source: string, open: number): string {
   return source.slice(open + 1);
 }
 
-/** `source` with every nested block emptied: what is declared at its own level only. */
-function topLevel(source: string): string {
+/** `source` without what lies inside any pair of `open` and `close`. */
+function outside(source: string, open: string, close: string): string {
   let depth = 0;
   let kept = '';
   for (const char of source) {
-    if (char === '}') depth--;
+    if (char === close) depth--;
     if (depth === 0) kept += char;
-    if (char === '{') depth++;
+    if (char === open) depth++;
   }
   return kept;
 }
 
-/** `source` with the insides of every parenthesis removed. */
-function withoutParameters(source: string): string {
-  let depth = 0;
-  let kept = '';
-  for (const char of source) {
-    if (char === ')') depth--;
-    if (depth === 0) kept += char;
-    if (char === '(') depth++;
-  }
-  return kept;
-}
+/** What a block declares at its own level: every nested block emptied. */
+const topLevel = (source: string): string => outside(source, '{', '}');
+/** Parameter lists emptied: a parameter on a line of its own is no member. */
+const withoutParameters = (source: string): string => outside(source, '(', ')');
 
 const quoted = (text: string): string[] => [...text.matchAll(/"([^"]+)"/g)].map((m) => m[1]!);
 
@@ -221,7 +215,6 @@ function turboModules(): Record<string, string[]> {
     const spec = source.match(/interface Spec extends TurboModule\s*\{/);
     if (!moduleName || !spec || spec.index === undefined) continue;
     const body = topLevel(blockAt(source, source.indexOf('{', spec.index)));
-    // Parameter lists emptied first: a parameter on a line of its own is no member.
     const members = withoutParameters(body);
     const methods = [...members.matchAll(/^\s*\+?(\w+)\??\s*[:(]/gm)].map((match) => match[1]!);
     specs[moduleName] = [...new Set([...(specs[moduleName] ?? []), ...methods])];
@@ -344,22 +337,13 @@ function featureFlags(): Record<string, boolean | number | string> {
   return flags;
 }
 
-function members(module: ExpoModuleInterface): string[] {
-  return [
-    ...module.functions,
-    ...module.properties,
-    ...module.constants,
-    ...Object.keys(module.classes),
-  ];
-}
-
 export function nativeInterfaces(platform: Platform): NativeInterfaces {
   const expo = expoModules(platform);
   const other = expoModules(platform === 'android' ? 'ios' : 'android');
   const otherPlatformMembers = Object.fromEntries(
     Object.entries(other).map(([name, module]) => {
-      const own = new Set(expo[name] ? members(expo[name]) : []);
-      return [name, members(module).filter((member) => !own.has(member))];
+      const own = new Set(expo[name] ? declaredMembers(expo[name]) : []);
+      return [name, declaredMembers(module).filter((member) => !own.has(member))];
     }),
   );
   return {

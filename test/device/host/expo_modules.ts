@@ -3,6 +3,7 @@
 // answers only what its Kotlin or Swift definition declares for this platform.
 import type { ClassInterface, ExpoModuleInterface } from '../interfaces';
 import { answerRequest } from './backend';
+import { declaredMembers } from './declared';
 import { later } from './loop';
 import { config, fault, noteCall, record } from './record';
 
@@ -325,15 +326,6 @@ function implementations(): Record<string, Record<string, unknown>> {
     },
     ExpoFetchModule: { ...fetchClasses() },
   };
-}
-
-function declaredMembers(module: ExpoModuleInterface): string[] {
-  return [
-    ...module.functions,
-    ...module.properties,
-    ...module.constants,
-    ...Object.keys(module.classes),
-  ];
 }
 
 /** Members of the host's module that its native definition lacks: the host's own mistakes. */
