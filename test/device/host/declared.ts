@@ -1,7 +1,13 @@
 // What an Expo module's native definition makes readable from JavaScript.
-import type { ExpoModuleInterface } from '../interfaces';
 
-export function declaredMembers(module: ExpoModuleInterface): string[] {
+export interface DeclaredModule {
+  functions: string[];
+  properties: string[];
+  constants: string[];
+  classes: Record<string, unknown>;
+}
+
+export function declaredMembers(module: DeclaredModule): string[] {
   return [
     ...module.functions,
     ...module.properties,

@@ -15,7 +15,8 @@ type EngineTimer = (callback: () => void, delay?: number) => unknown;
 const engineSetTimeout = (globalThis as unknown as { setTimeout: EngineTimer }).setTimeout;
 const timers = new Map<number, Timer>();
 let lastId = 0;
-const startEpoch = Date.UTC(2026, 0, 15, 9, 0, 0);
+/** The wall-clock time at which the virtual clock reads 0. */
+export const startEpoch = Date.UTC(2026, 0, 15, 9, 0, 0);
 
 function add(run: () => void, delay: unknown, every?: number): number {
   const id = ++lastId;

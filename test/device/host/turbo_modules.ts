@@ -1,7 +1,7 @@
 // React Native's TurboModules as a phone's native side answers them, for those a run asks for.
 // Each module answers only members its spec declares; anything else fails the run by name.
-import { later } from './loop';
-import { config, fault, noteCall, record } from './record';
+import { later, startEpoch } from './loop';
+import { clock, config, fault, noteCall, record } from './record';
 
 type Members = Record<string, unknown>;
 type Callback = (...args: unknown[]) => void;
@@ -265,6 +265,35 @@ function implementations(): Record<string, Members> {
         noteCall('DeviceEventManager', 'invokeDefaultBackPressHandler', []),
     },
     NativeReactNativeFeatureFlagsCxx: featureFlagModule(),
+    // The performance timeline on the virtual clock; nothing here keeps entries.
+    NativePerformanceCxx: {
+      now: () => clock.now,
+      timeOrigin: () => startEpoch,
+      reportMark: () => undefined,
+      reportMeasure: () => undefined,
+      getMarkTime: () => undefined,
+      clearMarks: () => undefined,
+      clearMeasures: () => undefined,
+      getEntries: () => [],
+      getEntriesByName: () => [],
+      getEntriesByType: () => [],
+      getEventCounts: () => [],
+      getSimpleMemoryInfo: () => ({}),
+      getReactNativeStartupTiming: () => ({}),
+      createObserver: () => ({}),
+      getDroppedEntriesCount: () => 0,
+      observe: () => undefined,
+      disconnect: () => undefined,
+      takeRecords: () => [],
+      getSupportedPerformanceEntryTypes: () => [],
+    },
+    FrameRateLogger: {
+      setGlobalOptions: () => undefined,
+      setContext: () => undefined,
+      beginScroll: () => undefined,
+      endScroll: () => undefined,
+    },
+    ModalManager: { ...noListeners },
     NativeAnimatedModule: animatedModule(),
     NativeAnimatedTurboModule: animatedModule(),
     NativeDOMCxx: {
