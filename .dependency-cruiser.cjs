@@ -87,7 +87,12 @@ module.exports = {
       'Build and start scripts serve the tests and the benchmark, not the other way round.',
     ),
     noUpward('e2e-not-to-bench', '^e2e/', ['^(bench|test)/'], 'Browser tests stand on their own.'),
-    noUpward('bench-not-to-tests', '^bench/', ['^(e2e|test)/'], 'The benchmark is no test.'),
+    noUpward(
+      'bench-not-to-tests',
+      '^bench/',
+      ['^e2e/', '^test/(?!device/)'],
+      'The benchmark is no test; it boots the phone bundles through the device layer only.',
+    ),
     {
       name: 'pure-stays-pure',
       comment: 'Domain rules and design tokens import nothing of the app.',

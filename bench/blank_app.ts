@@ -39,7 +39,7 @@ function installedVersion(name: string): string {
   return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
 }
 
-function recipe() {
+export function recipe() {
   const versions = (names: string[]) =>
     Object.fromEntries(names.map((name) => [name, installedVersion(name)]));
   return {
@@ -57,73 +57,98 @@ export function blankAppCacheDir(): string {
 }
 
 /**
- * The blank app's web export, built on the first call (the template and its dependencies come
- * from the npm registry, about a minute and a half) and taken from the cache afterwards, as long
- * as the versions it was built with are still the app's.
+ * `cacheDir`, when it holds `product` built from the current recipe; otherwise `build` makes it in
+ * a folder beside the cache, which then replaces the cache whole, so a run that stops half-way (or
+ * another run building at the same time) never leaves a half-made reference behind.
  */
-export async function blankAppWebBuild(log: (line: string) => void): Promise<string> {
-  const cacheDir = blankAppCacheDir();
-  const webDir = path.join(cacheDir, 'web');
+export async function cachedBlankAppBuild(
+  cacheDir: string,
+  product: string,
+  build: (workDir: string) => Promise<void>,
+): Promise<string> {
   const stampFile = path.join(cacheDir, 'recipe.json');
   const wanted = JSON.stringify(recipe(), null, 2);
   if (
-    existsSync(path.join(webDir, 'index.html')) &&
+    existsSync(path.join(cacheDir, product)) &&
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8') === wanted
   ) {
-    return webDir;
+    return path.join(cacheDir, product);
   }
-
-  log(`  building the blank Expo app (${template}) into ${cacheDir}…`);
-  // Built beside the cache and moved into place whole, so a run that stops half-way (or another
-  // run building at the same time) never leaves a half-made reference behind.
   const workDir = `${cacheDir}.building-${process.pid}`;
   rmSync(workDir, { recursive: true, force: true });
   mkdirSync(workDir, { recursive: true });
   try {
-    await runCommand('npm', ['pack', template, '--pack-destination', workDir, '--silent'], {
-      cwd: workDir,
-    });
-    const archive = readdirSync(workDir).find((name) => name.endsWith('.tgz'));
-    if (!archive) throw new Error(`npm pack ${template} left no archive`);
-    const appDir = path.join(workDir, 'app');
-    mkdirSync(appDir);
-    await runCommand(
-      'tar',
-      ['-xzf', path.join(workDir, archive), '-C', appDir, '--strip-components=1'],
-      {
-        cwd: workDir,
-      },
-    );
-    const manifestFile = path.join(appDir, 'package.json');
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, unknown>;
-    const { dependencies, devDependencies } = JSON.parse(wanted) as ReturnType<typeof recipe>;
-    writeFileSync(
-      manifestFile,
-      JSON.stringify({ ...manifest, dependencies, devDependencies }, null, 2) + '\n',
-    );
-    const installMs = await runCommand('npm', ['install', '--no-audit', '--no-fund'], {
-      cwd: appDir,
-    });
-    log(`    dependencies: ${(installMs / 1000).toFixed(1)} s`);
-    const exportMs = await runCommand(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.join(workDir, 'web')],
-      { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
-    );
-    log(`    web export: ${(exportMs / 1000).toFixed(1)} s`);
-    const bundleDir = path.join(workDir, 'web', '_expo', 'static', 'js', 'web');
-    const holdsText = readdirSync(bundleDir).some((name) =>
-      readFileSync(path.join(bundleDir, name), 'utf8').includes(blankAppText),
-    );
-    if (!holdsText) throw new Error(`the blank app's bundle does not hold "${blankAppText}"`);
-    // Only the export is used from now on.
-    rmSync(path.join(appDir, 'node_modules'), { recursive: true, force: true });
+    await build(workDir);
     writeFileSync(path.join(workDir, 'recipe.json'), wanted);
     rmSync(cacheDir, { recursive: true, force: true });
     renameSync(workDir, cacheDir);
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
-  return webDir;
+  return path.join(cacheDir, product);
+}
+
+/** The template unpacked into `workDir`/app with the recipe's versions, dependencies installed. */
+export async function installBlankApp(
+  workDir: string,
+  log: (line: string) => void,
+): Promise<string> {
+  await runCommand('npm', ['pack', template, '--pack-destination', workDir, '--silent'], {
+    cwd: workDir,
+  });
+  const archive = readdirSync(workDir).find((name) => name.endsWith('.tgz'));
+  if (!archive) throw new Error(`npm pack ${template} left no archive`);
+  const appDir = path.join(workDir, 'app');
+  mkdirSync(appDir);
+  await runCommand(
+    'tar',
+    ['-xzf', path.join(workDir, archive), '-C', appDir, '--strip-components=1'],
+    {
+      cwd: workDir,
+    },
+  );
+  const manifestFile = path.join(appDir, 'package.json');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, unknown>;
+  const { dependencies, devDependencies } = recipe();
+  writeFileSync(
+    manifestFile,
+    JSON.stringify({ ...manifest, dependencies, devDependencies }, null, 2) + '\n',
+  );
+  const installMs = await runCommand('npm', ['install', '--no-audit', '--no-fund'], {
+    cwd: appDir,
+  });
+  log(`    dependencies: ${(installMs / 1000).toFixed(1)} s`);
+  return appDir;
+}
+
+/**
+ * The blank app's web export, built on the first call (the template and its dependencies come
+ * from the npm registry, about a minute and a half) and taken from the cache afterwards, as long
+ * as the versions it was built with are still the app's.
+ */
+export async function blankAppWebBuild(log: (line: string) => void): Promise<string> {
+  const cacheDir = blankAppCacheDir();
+  const index = await cachedBlankAppBuild(
+    cacheDir,
+    path.join('web', 'index.html'),
+    async (workDir) => {
+      log(`  building the blank Expo app (${template}) into ${cacheDir}…`);
+      const appDir = await installBlankApp(workDir, log);
+      const exportMs = await runCommand(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--output-dir', path.join(workDir, 'web')],
+        { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
+      );
+      log(`    web export: ${(exportMs / 1000).toFixed(1)} s`);
+      const bundleDir = path.join(workDir, 'web', '_expo', 'static', 'js', 'web');
+      const holdsText = readdirSync(bundleDir).some((name) =>
+        readFileSync(path.join(bundleDir, name), 'utf8').includes(blankAppText),
+      );
+      if (!holdsText) throw new Error(`the blank app's bundle does not hold "${blankAppText}"`);
+      // Only the export is used from now on.
+      rmSync(path.join(appDir, 'node_modules'), { recursive: true, force: true });
+    },
+  );
+  return path.dirname(index);
 }

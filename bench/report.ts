@@ -32,6 +32,8 @@ export function info(figure: string, value: string): Row {
 
 export const formatMs = (value: number): string => `${value.toFixed(0)} ms`;
 export const formatKb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+/** Instruction counts in millions. */
+export const formatInstructions = (count: number): string => `${(count / 1e6).toFixed(1)} M`;
 
 function cut(text: string, width: number): string {
   return text.length <= width ? text : text.slice(0, width - 1) + '…';

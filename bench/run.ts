@@ -6,10 +6,19 @@ import path from 'node:path';
 import { blankAppWebBuild } from './blank_app';
 import { launchBrowser, phoneCpuSlowdown, phoneViewport } from './browser';
 import { buildDirs, buildNative, buildWeb, buildWebWithMaps, resultsDir } from './build';
+import { measureDeviceStartUp, type DeviceStartUpResult } from './device_startup';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
 import { measureRefresh, type RefreshResult } from './refresh';
-import { checked, formatKb, formatMs, info, renderTable, type Row } from './report';
+import {
+  checked,
+  formatInstructions,
+  formatKb,
+  formatMs,
+  info,
+  renderTable,
+  type Row,
+} from './report';
 import { createSandbox } from '../sandbox/server';
 import { startBenchServer } from './server';
 import {
@@ -254,6 +263,13 @@ async function main(): Promise<void> {
     });
   }
 
+  let deviceStartUp: DeviceStartUpResult | Error | undefined;
+  if (wants('device')) {
+    deviceStartUp = await attempt('start-up on the phones’ engine (instructions, callgrind)', () =>
+      measureDeviceStartUp(origin, log),
+    );
+  }
+
   // Built once into a cache outside the repository; a failed build leaves the ratios unmeasured.
   let blankAppDir: string | Error | undefined;
   if (wants('startup') || wants('lighthouse')) {
@@ -391,6 +407,28 @@ async function main(): Promise<void> {
     );
   }
   if (lighthouse) rows.push(...lighthouseRows(lighthouse));
+  if (deviceStartUp) {
+    rows.push(
+      checked(
+        'Hermes start-up to the sign-in texts / blank app (instructions)',
+        value(deviceStartUp, (r) => r.ratio),
+        (v) => `${v.toFixed(2)}x`,
+        { text: '≤ 1.5x', holds: (v) => v <= 1.5 },
+      ),
+    );
+    if (!(deviceStartUp instanceof Error)) {
+      const split = (part: DeviceStartUpResult['app']) =>
+        `${formatInstructions(part.evaluation)} evaluating the bundle, ${formatInstructions(part.firstRender)} to the first tree (${formatInstructions(part.firstCommit)} to the first commit)`;
+      rows.push(
+        info(
+          '  app / blank app, less the host alone',
+          `${formatInstructions(deviceStartUp.appNetInstructions)} / ${formatInstructions(deviceStartUp.blankAppNetInstructions)} (host alone ${formatInstructions(deviceStartUp.hostOnlyInstructions)})`,
+        ),
+        info('  app', split(deviceStartUp.app)),
+        info('  blank app', split(deviceStartUp.blankApp)),
+      );
+    }
+  }
   if (size) {
     rows.push(
       checked(
@@ -547,6 +585,7 @@ async function main(): Promise<void> {
         },
         rows,
         startUp: serialise(startUp),
+        deviceStartUp: serialise(deviceStartUp),
         size: serialise(size),
         refresh: serialise(refresh),
         lighthouse: serialise(lighthouse),

@@ -17,10 +17,12 @@ if (existsSync(jestFile)) {
 
 // The Hermes layer skips itself where no engine exists; that must show, not pass in silence.
 const hermesNotRun = 'Hermes layer: not run, no engine';
+const deviceNotRun = 'Device layer: not run, no engine';
 const notes = [];
 
 for (const name of [
   'hermes.tap',
+  'device.tap',
   'sandbox.tap',
   'bench.tap',
   'native.tap',
@@ -31,6 +33,7 @@ for (const name of [
   if (!existsSync(file)) continue;
   const tap = readFileSync(file, 'utf8');
   if (name === 'hermes.tap' && tap.includes(hermesNotRun)) notes.push(hermesNotRun);
+  if (name === 'device.tap' && tap.includes(deviceNotRun)) notes.push(deviceNotRun);
   const count = (label) => Number(tap.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail') + count('cancelled');

@@ -25,6 +25,9 @@ step "unit and component tests (ios, android)" \
 step "the pure core on the phones' engine (Hermes bytecode) against node" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/hermes.tap' test/node/hermes_layer.test.ts"
+step "the release bundles on the phones' engine behind a native stand-in (android, ios)" bash -c \
+  "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+   --test-reporter=tap --test-reporter-destination='$results/device.tap' test/node/device_layer.test.ts"
 step "sandbox backend tests" bash -c \
   "node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
    --test-reporter=tap --test-reporter-destination='$results/sandbox.tap' sandbox/test/*.test.ts"

@@ -12,11 +12,9 @@ const run = promisify(execFile);
 export const projectRoot = path.resolve(__dirname, '../..');
 
 const projectRequire = createRequire(path.join(projectRoot, 'package.json'));
-// The Metro that Expo's own export runs, not whichever copy happens to be hoisted.
-const expoRequire = createRequire(projectRequire.resolve('expo/package.json'));
 
 interface MetroConfig {
-  serializer: Record<string, unknown>;
+  serializer: { getPolyfills?: (context: unknown) => string[]; [key: string]: unknown };
   [key: string]: unknown;
 }
 
@@ -42,42 +40,65 @@ export interface PhoneBuild {
   bytecode: string;
 }
 
-/** Bundles `entry` (relative to the project) for Android and compiles it to Hermes bytecode. */
-export async function buildForPhone(entry: string, outDir: string): Promise<PhoneBuild> {
-  const metro = expoRequire('@expo/metro/metro') as Metro;
-  const { FileStore } = expoRequire('@expo/metro/metro-cache') as MetroCache;
-  const config = await metro.loadConfig({
-    cwd: projectRoot,
-    config: path.join(projectRoot, 'metro.config.js'),
-  });
-  const source = path.join(outDir, 'bundle.js');
-  const fileMapCache = path.join(outDir, 'file-map');
+export interface MetroBundleOptions {
+  /** The project to bundle; this one by default. */
+  root?: string;
+  entry: string;
+  platform: 'android' | 'ios';
+  out: string;
+  /** Changes to the project's serializer settings, given them. */
+  serializer?: (serializer: MetroConfig['serializer']) => Record<string, unknown>;
+}
+
+/**
+ * Bundles `entry` as a release build for a phone: Metro with the project's own config, `dev`
+ * off, minified (Expo leaves that to hermesc when bytecode is on), the Hermes transform profile.
+ */
+export async function metroBundle(options: MetroBundleOptions): Promise<string> {
+  const root = options.root ?? projectRoot;
+  // The Metro that Expo's own export runs, not whichever copy happens to be hoisted.
+  const rootExpoRequire = createRequire(
+    createRequire(path.join(root, 'package.json')).resolve('expo/package.json'),
+  );
+  const metro = rootExpoRequire('@expo/metro/metro') as Metro;
+  const { FileStore } = rootExpoRequire('@expo/metro/metro-cache') as MetroCache;
+  const config = await metro.loadConfig({ cwd: root, config: path.join(root, 'metro.config.js') });
+  const workDir = path.dirname(options.out);
+  const fileMapCache = path.join(workDir, 'file-map');
   mkdirSync(fileMapCache, { recursive: true });
   await metro.runBuild(
     {
       ...config,
       // A cache of this run's own: Metro's shared one outlives changes it does not see.
-      cacheStores: [new FileStore({ root: path.join(outDir, 'metro-cache') })],
+      cacheStores: [new FileStore({ root: path.join(workDir, 'metro-cache') })],
       fileMapCacheDirectory: fileMapCache,
       maxWorkers: 4,
       reporter: { update: () => undefined },
-      serializer: {
-        ...config.serializer,
-        // React Native's core set-up talks to the native side, which the bare engine has not.
-        getModulesRunBeforeMainModule: () => [],
-      },
+      serializer: { ...config.serializer, ...options.serializer?.(config.serializer) },
     },
     {
-      entry,
-      platform: 'android',
+      entry: options.entry,
+      platform: options.platform,
       dev: false,
       minify: true,
-      out: source,
+      out: options.out,
       unstable_transformProfile: 'hermes-stable',
       customTransformOptions: { engine: 'hermes', bytecode: '1' },
       customResolverOptions: { exporting: true },
     },
   );
+  return options.out;
+}
+
+/** Bundles `entry` (relative to the project) for Android and compiles it to Hermes bytecode. */
+export async function buildForPhone(entry: string, outDir: string): Promise<PhoneBuild> {
+  const source = await metroBundle({
+    entry,
+    platform: 'android',
+    out: path.join(outDir, 'bundle.js'),
+    // React Native's core set-up talks to the native side, which the bare engine has not.
+    serializer: () => ({ getModulesRunBeforeMainModule: () => [] }),
+  });
   const bytecode = path.join(outDir, 'bundle.hbc');
   await run(hermescPath(), ['-emit-binary', '-out', bytecode, source, '-O'], {
     maxBuffer: 64 * 1024 * 1024,
