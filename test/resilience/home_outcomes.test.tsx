@@ -18,7 +18,6 @@ import {
   type WireCase,
 } from './replies';
 import { guardConsole, testToken } from './screens';
-import { Icon } from '../../src/shared/ui/icon';
 
 // Dispatches to screens that have gone are recorded: React itself drops them without a word.
 jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
@@ -26,9 +25,6 @@ jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatc
 const wire = registerWireServer({ token: testToken });
 guardConsole([testToken]);
 
-beforeAll(async () => {
-  await Icon.loadFont();
-});
 afterAll(() => printCaseCounts());
 
 const runsPerProperty = 40;

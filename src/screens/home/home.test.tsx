@@ -7,7 +7,6 @@ import { overlayShown, press } from '../../../test/support/screen';
 import { gate, registerWireServer } from '../../../test/support/wire_server';
 import { colors } from '../../theme';
 import { Home } from './home';
-import { Icon } from '../../shared/ui/icon';
 
 // The tab screens stand in as one note field each, so a fresh screen shows as an empty note.
 function mockTabScreen(name: string) {
@@ -25,11 +24,6 @@ jest.mock('./trade', () => ({ Trade: mockTabScreen('Trade') }));
 const activityPath = '/api/fetch-activity';
 
 const wire = registerWireServer({ token: 'test-token' });
-
-beforeAll(async () => {
-  // Loaded up front, so the icons do not update themselves after a test has ended.
-  await Icon.loadFont();
-});
 
 function tab(name: string) {
   return screen.getByRole('tab', { name });
