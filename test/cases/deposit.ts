@@ -1,21 +1,23 @@
 // The deposit screen: typing the amount, its three views, and what it does with each reply.
 import type { JsonObject, ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
-import type {
-  DepositEvent,
-  DepositRequest,
-  DepositState,
-  DepositView,
+import {
+  depositReducer,
+  depositView,
+  displayAmount,
+  doneOutcome,
+  initialDepositState,
+  sendOutcome,
+  type DepositEvent,
+  type DepositRequest,
+  type DepositState,
+  type DepositView,
 } from '../../src/screens/home/deposit_state';
 import { errorOf, unexpected } from './outcomes';
+import { cases, namedCases, oneCase, walk } from './table';
 
 /** The amount before, a key, and the amount after. */
-export const depositTypingCases: [
-  name: string,
-  before: string,
-  event: DepositEvent,
-  after: string,
-][] = [
+const depositTypingRows: [name: string, before: string, event: DepositEvent, after: string][] = [
   ['a digit is appended', '12', { type: 'digitTapped', digit: '3' }, '123'],
   ['zero may come first', '', { type: 'digitTapped', digit: '0' }, '0'],
   ['zeros may repeat', '00', { type: 'digitTapped', digit: '0' }, '000'],
@@ -24,6 +26,12 @@ export const depositTypingCases: [
   ['backspace drops the last digit', '007', { type: 'backspaceTapped' }, '00'],
   ['backspace on an empty amount keeps it empty', '', { type: 'backspaceTapped' }, ''],
 ];
+/** The whole state after the key. */
+export const depositTypingCases = namedCases(
+  'deposit typing',
+  depositTypingRows,
+  (_name, before, event) => depositReducer({ ...initialDepositState, amount: before }, event),
+);
 
 export interface DepositStep {
   event: DepositEvent;
@@ -52,9 +60,13 @@ export const depositWalk: DepositStep[] = [
     holds: { amount: '', network: 'TRC20' },
   },
 ];
+/** Each step's view and state. */
+export const depositWalked = oneCase('deposit views, entry to confirmation and back', () =>
+  walk(initialDepositState, depositWalk, depositReducer, depositView),
+);
 
 /** The amount as the payment and confirmation views write it. */
-export const displayAmountCases: [amount: string, shown: string][] = [
+const displayAmountRows: [amount: string, shown: string][] = [
   ['1500', '1,500'],
   ['007', '7'],
   ['0012500', '12,500'],
@@ -63,6 +75,9 @@ export const displayAmountCases: [amount: string, shown: string][] = [
   // The backend may accept an empty amount; the views then read zero.
   ['', '0'],
 ];
+export const displayAmountCases = cases('deposit displayAmount', displayAmountRows, (amount) =>
+  displayAmount(amount),
+);
 
 export const sentDeposit: DepositRequest = { amount: '50', network: 'TRC20' };
 
@@ -71,7 +86,7 @@ function accepted(address: unknown): JsonObject {
 }
 
 /** A deposit reply to `sentDeposit` and what "Send" does with it. */
-export const sendOutcomeCases: [
+const sendOutcomeRows: [
   name: string,
   reply: ServiceReply | undefined,
   outcome: Outcome<DepositEvent>,
@@ -132,6 +147,9 @@ export const sendOutcomeCases: [
   ['422 without errors', { statusCode: 422, body: {} }, unexpected],
   ['another status', { statusCode: 401, body: { status: true } }, unexpected],
 ];
+export const sendOutcomeCases = namedCases('deposit sendOutcome', sendOutcomeRows, (_name, reply) =>
+  sendOutcome(reply, sentDeposit),
+);
 
 /** The address is read under the network that was chosen. */
 export const chosenNetworkDeposit = {
@@ -139,15 +157,18 @@ export const chosenNetworkDeposit = {
   sent: { amount: '50', network: 'BEP2' } as DepositRequest,
   address: 'bnb1',
 };
+export const chosenNetworkSent = oneCase('deposit sendOutcome, the chosen network’s address', () =>
+  sendOutcome(chosenNetworkDeposit.reply, chosenNetworkDeposit.sent),
+);
 
 /** A notify reply and whether it reports the payment (else the generic failure shows). */
-export const doneOutcomeCases: [
-  name: string,
-  reply: ServiceReply | undefined,
-  reported: boolean,
-][] = [
+const doneOutcomeRows: [name: string, reply: ServiceReply | undefined, reported: boolean][] = [
   ['200 whatever the body', { statusCode: 200, body: { status: false } }, true],
   ['500', { statusCode: 500, body: {} }, false],
   ['201', { statusCode: 201, body: { status: true } }, false],
   ['nothing', undefined, false],
 ];
+
+export const doneOutcomeCases = namedCases('deposit doneOutcome', doneOutcomeRows, (_name, reply) =>
+  doneOutcome(reply),
+);

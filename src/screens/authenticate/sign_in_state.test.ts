@@ -1,16 +1,13 @@
 import { signInCheckCases, signInOutcomeCases } from '../../../test/cases/sign_in';
-import { signInOutcome, signInPasses, validateSignIn } from './sign_in_state';
 
 describe('validateSignIn', () => {
-  test.each(signInCheckCases)('email %j, password %j', (email, password, errors, passes) => {
-    const found = validateSignIn(email, password);
-    expect(found).toEqual(errors);
-    expect(signInPasses(found)).toBe(passes);
+  test.each(signInCheckCases.rows)('email %j, password %j', (email, password, errors, passes) => {
+    expect(signInCheckCases.run(email, password, errors, passes)).toEqual([errors, passes]);
   });
 });
 
 describe('signInOutcome', () => {
-  test.each(signInOutcomeCases)('%s', (_name, reply, outcome) => {
-    expect(signInOutcome(reply)).toEqual(outcome);
+  test.each(signInOutcomeCases.rows)('%s', (name, reply, outcome) => {
+    expect(signInOutcomeCases.run(name, reply, outcome)).toEqual(outcome);
   });
 });

@@ -1,75 +1,63 @@
 import {
   completedAmountCases,
   detailsCheckCases,
-  sentAmount,
-  sentToken,
   tokenCheckCases,
   tokenRequestCases,
   withdrawalCases,
   withdrawKeypadCases,
   withdrawViewCases,
   withdrawWalk,
+  withdrawWalked,
 } from '../../../test/cases/withdraw';
-import {
-  checkDetails,
-  completedAmountText,
-  detailsPass,
-  initialWithdrawState,
-  tokenCheckOutcome,
-  tokenRequestOutcome,
-  viewOf,
-  withdrawalOutcome,
-  withdrawReducer,
-} from './withdraw_state';
 
 describe('view rule', () => {
-  test.each(withdrawViewCases)(
+  test.each(withdrawViewCases.rows)(
     'tokenVerified %s, withdrawalSent %s shows %s',
     (tokenVerified, withdrawalSent, view) => {
-      expect(viewOf({ ...initialWithdrawState, tokenVerified, withdrawalSent })).toBe(view);
+      expect(withdrawViewCases.run(tokenVerified, withdrawalSent, view)).toBe(view);
     },
   );
 });
 
 describe('withdraw reducer', () => {
   test('walks details → amount → completion → details, keeping the balance choice', () => {
-    let state = initialWithdrawState;
-    for (const step of withdrawWalk) {
-      state = withdrawReducer(state, step.event);
-      expect(viewOf(state)).toBe(step.view);
+    const walked = withdrawWalked.run();
+    expect(walked).toHaveLength(withdrawWalk.length);
+    withdrawWalk.forEach((step, index) => {
+      const [view, state] = walked[index]!;
+      expect(view).toBe(step.view);
       if (step.holds) expect(state).toMatchObject(step.holds);
-    }
+    });
   });
 
-  test.each(withdrawKeypadCases)('the keypad: %s', (_name, events, amount) => {
-    expect(events.reduce(withdrawReducer, initialWithdrawState).amount).toBe(amount);
+  test.each(withdrawKeypadCases.rows)('the keypad: %s', (name, events, amount) => {
+    expect(withdrawKeypadCases.run(name, events, amount).amount).toBe(amount);
   });
 });
 
 describe('details checks', () => {
-  test.each(detailsCheckCases)('address %j, token %j', (walletAddress, token, errors) => {
-    const found = checkDetails({ walletAddress, token });
-    expect(found).toEqual(errors);
-    expect(detailsPass(found)).toBe(Object.keys(errors).length === 0);
+  test.each(detailsCheckCases.rows)('address %j, token %j', (walletAddress, token, errors) => {
+    const passes = Object.keys(errors).length === 0;
+    expect(detailsCheckCases.run(walletAddress, token, errors)).toEqual([errors, passes]);
   });
 });
 
 describe('completed amount', () => {
-  test.each(completedAmountCases)('%j reads %s', (amount, shown) => {
-    expect(completedAmountText(amount)).toBe(shown);
+  test.each(completedAmountCases.rows)('%j reads %s', (amount, shown) => {
+    expect(completedAmountCases.run(amount, shown)).toBe(shown);
   });
 });
 
 describe('outcomes', () => {
-  test.each(tokenRequestCases)('asking for a token: %s', (_name, reply, outcome) => {
-    expect(tokenRequestOutcome(reply)).toEqual(outcome);
+  test.each(tokenRequestCases.rows)('asking for a token: %s', (name, reply, outcome) => {
+    expect(tokenRequestCases.run(name, reply, outcome)).toEqual(outcome);
   });
 
-  test.each(tokenCheckCases)('checking the token: %s', (_name, reply, outcome) => {
-    expect(tokenCheckOutcome(reply, sentToken)).toEqual(outcome);
+  test.each(tokenCheckCases.rows)('checking the token: %s', (name, reply, outcome) => {
+    expect(tokenCheckCases.run(name, reply, outcome)).toEqual(outcome);
   });
 
-  test.each(withdrawalCases)('withdrawing: %s', (_name, reply, outcome) => {
-    expect(withdrawalOutcome(reply, sentAmount)).toEqual(outcome);
+  test.each(withdrawalCases.rows)('withdrawing: %s', (name, reply, outcome) => {
+    expect(withdrawalCases.run(name, reply, outcome)).toEqual(outcome);
   });
 });
