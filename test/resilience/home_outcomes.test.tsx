@@ -4,7 +4,7 @@ import { Dashboard } from '../../src/screens/home/dashboard';
 import { Home } from '../../src/screens/home/home';
 import { readMember } from '../../src/services/reply';
 import { genericFailureText } from '../../src/shared/outcome';
-import { lateUpdates } from '../support/late_updates';
+import { lateUpdates, watchedReducers } from '../support/late_updates';
 import { renderWithProviders } from '../support/render';
 import { button, overlayGone, overlayShown, shownNotice } from '../support/screen';
 import { registerWireServer } from '../support/wire_server';
@@ -155,4 +155,6 @@ describe('the centre button, whatever the activity reply', () => {
 
 test('no update reached a discarded screen', () => {
   expect(lateUpdates).toEqual([]);
+  // The record covered the tab host.
+  expect(watchedReducers).toContain('homeReducer');
 });
