@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { genericFailureText } from '../../shared/outcome';
 import { openPreferences } from '../../storage/preferences';
-import { renderWithProviders } from '../../../test/support/render';
+import { renderWithProviders, setup } from '../../../test/support/render';
 import { noticeText, overlayGone, overlayShown } from '../../../test/support/screen';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { launchUrl, SignIn } from './sign_in';
@@ -85,7 +85,7 @@ describe('login outcomes', () => {
 describe('validation', () => {
   test('runs only on press, both fields at once, and a single space is a password', async () => {
     wire.on('/api/login', { status: 200, body: { status: false, response: { message: 'No' } } });
-    renderWithProviders(<SignIn />);
+    const { user } = setup(<SignIn />);
 
     pressSignIn();
     expect(screen.getByText('Enter your email')).toBeOnTheScreen();
@@ -101,7 +101,7 @@ describe('validation', () => {
     await act(async () => {});
     expect(wire.requests).toHaveLength(0);
 
-    fireEvent.changeText(passwordField(), ' ');
+    await user.type(passwordField(), ' ');
     pressSignIn();
     expect(screen.queryByText('Enter your password')).toBeNull();
     await settled(1);
