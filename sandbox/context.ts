@@ -1,7 +1,7 @@
 import type { Store } from './database';
 import type { JobQueue } from './jobs';
+import type { SandboxOptions } from './options';
 import type { Outbox } from './outbox';
-import type { SandboxOptions } from './server';
 
 /** What the route handlers and background jobs share: the stores and the timing settings. */
 export type SandboxContext = Pick<
@@ -13,6 +13,7 @@ export type SandboxContext = Pick<
   | 'random'
   | 'log'
   | 'limits'
+  | 'corsOrigins'
 > & {
   store: Store;
   outbox: Outbox;
@@ -20,3 +21,6 @@ export type SandboxContext = Pick<
   /** The sandbox's own address, known once it listens. */
   url: () => string;
 };
+
+/** What every route plugin is registered with. */
+export type RouteOptions = { context: SandboxContext };

@@ -64,3 +64,8 @@ export function refusal(message: string) {
 export function success(response: Record<string, unknown>) {
   return { status: true, response };
 }
+
+/** An error that the error handler answers with this status code. */
+export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode });
+}

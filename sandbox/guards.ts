@@ -1,7 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { refusal } from './fields';
+import { httpError } from './fields';
 
 // How this machine's loopback is addressed; 10.0.2.2 is the host's loopback seen from the
 // Android emulator. IP literals cannot be rebound by DNS, so only "localhost" is a name here.
@@ -20,28 +20,81 @@ export function hostnameOf(hostHeader: string | undefined): string | undefined {
 }
 
 /**
+ * The host name that an absolute request target names ("http://127.0.0.1:8787/api" gives
+ * "127.0.0.1"); null for the usual path-only target; undefined for any other target.
+ */
+export function targetHostname(target: string): string | null | undefined {
+  if (target.startsWith('/') || target === '*') return null;
+  const authority = /^http:\/\/([^/?#]*)/i.exec(target)?.[1];
+  return authority === undefined ? undefined : hostnameOf(authority);
+}
+
+/** How many Host header lines came in; Node keeps only the first of several in `headers`. */
+function hostHeaderCount(rawHeaders: readonly string[]): number {
+  return rawHeaders.filter((item, index) => index % 2 === 0 && item.toLowerCase() === 'host')
+    .length;
+}
+
+/**
  * Answers only requests addressed to one of the allowed host names, so a page whose own name a
- * DNS server points at 127.0.0.1 (DNS rebinding) cannot read the sandbox as its own origin.
+ * DNS server points at 127.0.0.1 (DNS rebinding) cannot read the sandbox as its own origin. An
+ * absolute request target names the host too, and overrides the Host header where it is read,
+ * so it must be allowed as well; a request with two Host headers is not one to guess about.
  */
 export function registerHostCheck(app: FastifyInstance, allowed: ReadonlySet<string>) {
-  app.addHook('onRequest', async (request, reply) => {
-    const hostname = hostnameOf(request.headers.host);
-    if (hostname === undefined || !allowed.has(hostname)) {
-      return reply.code(421).send(refusal('This sandbox does not answer for that host name.'));
+  app.addHook('onRequest', async (request) => {
+    if (hostHeaderCount(request.raw.rawHeaders) > 1) throw httpError(400, 'two Host headers');
+    const targetHost = targetHostname(request.raw.url ?? '');
+    const hostnames = [
+      hostnameOf(request.headers.host),
+      ...(targetHost === null ? [] : [targetHost]),
+    ];
+    if (!hostnames.every((hostname) => hostname !== undefined && allowed.has(hostname))) {
+      throw httpError(421, 'not an allowed host name');
     }
   });
 }
 
 /**
- * Whether a form post comes from the sandbox's own page. Browsers name the sending page's origin
- * on every cross-site post; clients that are not browsers send neither header.
+ * Whether a request comes from the sandbox's own page, or from a page of one of the origins
+ * listed. Browsers name the sending page's origin on every cross-site post and script request,
+ * and the kind of site in Sec-Fetch-Site on every request; clients that are not browsers (the
+ * app on a phone, curl, tests) send neither header.
  */
-export function isSameOriginPost(request: FastifyRequest): boolean {
+export function isSameOriginRequest(
+  request: FastifyRequest,
+  alsoAllowed: readonly string[] = [],
+): boolean {
   const origin = request.headers.origin;
-  if (origin !== undefined)
-    return origin === `http://${(request.headers.host ?? '').toLowerCase()}`;
+  if (origin !== undefined) {
+    return (
+      origin === `http://${(request.headers.host ?? '').toLowerCase()}` ||
+      alsoAllowed.includes(origin)
+    );
+  }
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+/** The path of a request target without its query, also of an absolute one. */
+export function pathnameOf(url: string): string {
+  return URL.canParse(url, 'http://sandbox.invalid')
+    ? new URL(url, 'http://sandbox.invalid').pathname
+    : url;
+}
+
+/**
+ * Cache-Control: no-store on every reply under the given path prefixes, errors and misses
+ * included: they answer for one customer at one moment.
+ */
+export function registerNoStore(app: FastifyInstance, prefixes: readonly string[]) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const pathname = pathnameOf(request.url);
+    if (prefixes.some((prefix) => pathname.startsWith(prefix))) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 const htmlEntities: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -42,4 +44,8 @@ ${body}
 </main></body>
 </html>
 `;
+}
+
+export function sendHtml(reply: FastifyReply, html: string, code = 200) {
+  return reply.code(code).type('text/html; charset=utf-8').send(html);
 }

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { formField, type FieldErrors } from './fields';
+
 export const networks = ['TRC20', 'ERC20', 'BEP20', 'BEP2'] as const;
 export type Network = (typeof networks)[number];
 
@@ -7,6 +9,15 @@ export type Network = (typeof networks)[number];
 export function parseNetwork(value: string): Network | undefined {
   const upper = value.trim().toUpperCase();
   return networks.find((network) => network === upper);
+}
+
+/** Reads the "network" form field; a missing or unknown name is added to the errors. */
+export function readNetwork(body: unknown, errors: FieldErrors): Network | undefined {
+  const raw = formField(body, 'network');
+  const network = parseNetwork(raw);
+  if (raw.trim() === '') errors.add('network', 'The network field is required.');
+  else if (network === undefined) errors.add('network', 'The selected network is invalid.');
+  return network;
 }
 
 // Deterministic filler so the addresses look like real ones but are fixed, sandbox-only values.

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import type { SandboxOptions } from './server';
+import type { SandboxOptions } from './options';
 
 /** Sandbox settings from SANDBOX_* environment variables; unset ones keep their defaults. */
 export function optionsFromEnv(

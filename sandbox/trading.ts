@@ -1,5 +1,5 @@
 import type { SandboxContext } from './context';
-import type { SettledOrder, TradeOrderRow } from './database';
+import type { SettledOrder, TradeOrderRow } from './store/trade_orders';
 
 const pairs = ['BTC/USDC', 'ETH/USDC', 'SOL/USDC', 'BNB/USDC', 'XRP/USDC'] as const;
 
@@ -25,27 +25,33 @@ export function percentText(tenths: number | null): string {
   return ((tenths ?? 0) / 10).toFixed(1);
 }
 
-export function scheduleSettlement(context: SandboxContext, orderId: number, settleAt: number) {
+export function scheduleSettlement(
+  context: SandboxContext,
+  { orderId, settleAt }: { orderId: number; settleAt: number },
+) {
   if (context.tradeSettlementDelayMs === null) return;
   context.jobs.schedule(settleAt - context.now(), () => {
     context.store.settleTradeOrder(orderId, drawSettlement(context.random), context.now());
   });
 }
 
-export function scheduleCredit(context: SandboxContext, depositId: number, creditAt: number) {
+export function scheduleCredit(
+  context: SandboxContext,
+  { depositId, creditAt }: { depositId: number; creditAt: number },
+) {
   if (context.depositCreditDelayMs === null) return;
   context.jobs.schedule(creditAt - context.now(), () => {
-    context.store.creditDeposit(depositId, context.now());
+    context.store.creditDeposit({ depositId, creditedAt: context.now() });
   });
 }
 
 /** Picks up the work that was still due when the sandbox last stopped. */
 export function resumeBackgroundWork(context: SandboxContext) {
   for (const order of context.store.runningTradeOrders()) {
-    scheduleSettlement(context, order.id, order.settle_at);
+    scheduleSettlement(context, { orderId: order.id, settleAt: order.settle_at });
   }
   for (const deposit of context.store.reportedDeposits()) {
-    scheduleCredit(context, deposit.id, deposit.credit_at);
+    scheduleCredit(context, { depositId: deposit.id, creditAt: deposit.credit_at });
   }
 }
 

@@ -8,9 +8,17 @@ describe('checkApiBaseUrl', () => {
     ['http://localhost:8787', 'http://localhost:8787'],
     ['http://127.0.0.1', 'http://127.0.0.1'],
     ['http://[::1]:3000', 'http://[::1]:3000'],
-    ['http://10.0.2.2:8080', 'http://10.0.2.2:8080'],
   ])('%j is accepted as %s', (raw, origin) => {
-    expect(checkApiBaseUrl(raw)).toEqual({ ok: true, apiBaseUrl: origin });
+    expect(checkApiBaseUrl(raw, false)).toEqual({ ok: true, apiBaseUrl: origin });
+  });
+
+  test("the Android emulator's host is reached over http in a development build only", () => {
+    const emulator = 'http://10.0.2.2:8080';
+    expect(checkApiBaseUrl(emulator, true)).toEqual({ ok: true, apiBaseUrl: emulator });
+    const release = checkApiBaseUrl(emulator, false);
+    expect(release).toMatchObject({ ok: false });
+    if (!release.ok) expect(release.problem).toContain('development build');
+    expect(checkApiBaseUrl('https://10.0.2.2:8443', false)).toMatchObject({ ok: true });
   });
 
   test.each([
@@ -27,7 +35,7 @@ describe('checkApiBaseUrl', () => {
     ['garbage', 'not a url'],
     ['a scheme without host', 'https://'],
   ])('%s is refused, naming the setting', (_name, raw) => {
-    const check = checkApiBaseUrl(raw);
+    const check = checkApiBaseUrl(raw, true);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.problem).toContain('EXPO_PUBLIC_API_BASE_URL');
   });

@@ -1,9 +1,19 @@
 // The backend origin is fixed at build time. Plain http is allowed only for loopback development hosts.
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** The Android emulator's name for the machine it runs on: only a development build talks to it. */
+const emulatorHost = '10.0.2.2';
+
+/** True in a bundle served by the dev server; release bundles (stores, web export) are built with it false. */
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
 
 export type ApiBaseUrlCheck = { ok: true; apiBaseUrl: string } | { ok: false; problem: string };
 
-export function checkApiBaseUrl(raw: string | undefined): ApiBaseUrlCheck {
+export function checkApiBaseUrl(
+  raw: string | undefined,
+  development: boolean = isDevelopmentBuild(),
+): ApiBaseUrlCheck {
   const value = (raw ?? '').trim();
   if (value === '') {
     return { ok: false, problem: 'EXPO_PUBLIC_API_BASE_URL is not set.' };
@@ -28,11 +38,13 @@ export function checkApiBaseUrl(raw: string | undefined): ApiBaseUrlCheck {
     };
   }
   const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  const loopbackHttp =
+    url.protocol === 'http:' &&
+    (loopbackHosts.has(url.hostname) || (development && url.hostname === emulatorHost));
   if (!secure && !loopbackHttp) {
     return {
       ok: false,
-      problem: `EXPO_PUBLIC_API_BASE_URL must use https:// (http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2): ${value}`,
+      problem: `EXPO_PUBLIC_API_BASE_URL must use https:// (http:// only for localhost, 127.0.0.1, [::1], and 10.0.2.2 in a development build): ${value}`,
     };
   }
   return { ok: true, apiBaseUrl: url.origin };

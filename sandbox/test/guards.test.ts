@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { defaultLimits } from '../limits';
 import {
   assertRefusal,
   assertSuccess,
@@ -12,6 +13,7 @@ import {
   login,
   post,
   rawRequest,
+  sendRaw,
   startSandbox,
   type TestSandbox,
 } from './helpers';
@@ -58,6 +60,42 @@ describe('who the sandbox answers', () => {
     // Without any Host header, Node's own parser refuses the request.
     const hostless = await rawRequest(sandbox, { path: '/api/fetch-account', sendHost: false });
     assert.equal(hostless.status, 400);
+  });
+
+  it('answers what it cannot route like any other request, checks and headers included', async () => {
+    const host = `127.0.0.1:${sandbox.port}`;
+    const cases: { lines: string[]; status: number }[] = [
+      { lines: ['GET /%ff HTTP/1.1', `Host: ${host}`], status: 400 },
+      {
+        lines: ['POST /api/%ff%fe?x=%ff HTTP/1.1', `Host: ${host}`, 'Content-Length: 0'],
+        status: 400,
+      },
+      { lines: ['GET /%ff HTTP/1.1', 'Host: rebound.example'], status: 421 },
+      {
+        lines: ['GET /api/fetch-account HTTP/1.1', `Host: ${host}`, 'Host: rebound.example'],
+        status: 400,
+      },
+      {
+        lines: ['GET /api/fetch-account HTTP/1.1', 'Host: rebound.example', `Host: ${host}`],
+        status: 400,
+      },
+      {
+        lines: ['GET http://rebound.example/api/fetch-account HTTP/1.1', `Host: ${host}`],
+        status: 421,
+      },
+      { lines: ['GET http://rebound.example/%ff HTTP/1.1', `Host: ${host}`], status: 421 },
+      { lines: [`GET http://${host}/api/fetch-account HTTP/1.1`, `Host: ${host}`], status: 401 },
+    ];
+    for (const { lines, status } of cases) {
+      const reply = await sendRaw(sandbox, lines);
+      const label = lines.join(' | ');
+      assert.equal(reply.status, status, label);
+      assertRefusal(reply, status);
+      assert.ok(!reply.text.includes('%ff'), `${label}: no echo`);
+      assert.equal(reply.headers['cache-control'], 'no-store', label);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', label);
+      assert.match(String(reply.headers['content-security-policy']), /default-src 'self'/, label);
+    }
   });
 
   it('allows cross-origin calls only from the Expo dev server origins', async () => {
@@ -135,6 +173,58 @@ describe('who the sandbox answers', () => {
   });
 });
 
+describe('sign-in posts from web pages', () => {
+  let sandbox: TestSandbox;
+  before(async () => {
+    sandbox = await startSandbox({ limits: defaultLimits });
+  });
+  after(() => sandbox.dispose());
+
+  const loginWith = (headers: Record<string, string>, password: string) =>
+    rawRequest(sandbox, {
+      method: 'POST',
+      path: '/api/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: encodeForm([
+        ['email', 'demo@example.com'],
+        ['password', password],
+      ]),
+    });
+
+  it('are taken from the app, its own page and the dev server, and from no other site', async () => {
+    const cases: { headers: Record<string, string>; accepted: boolean }[] = [
+      { headers: {}, accepted: true },
+      { headers: { origin: sandbox.url, 'sec-fetch-site': 'same-origin' }, accepted: true },
+      {
+        headers: { origin: 'http://localhost:8081', 'sec-fetch-site': 'cross-site' },
+        accepted: true,
+      },
+      {
+        headers: { origin: 'http://127.0.0.1:8081', 'sec-fetch-site': 'same-site' },
+        accepted: true,
+      },
+      {
+        headers: { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' },
+        accepted: false,
+      },
+      { headers: { origin: 'http://localhost:19006' }, accepted: false },
+      { headers: { origin: 'null' }, accepted: false },
+      { headers: { 'sec-fetch-site': 'cross-site' }, accepted: false },
+      { headers: { 'sec-fetch-site': 'same-site' }, accepted: false },
+    ];
+    for (const { headers, accepted } of cases) {
+      const reply = await loginWith(headers, 'demo1234');
+      if (accepted) assertSuccess(reply);
+      else assertRefusal(reply, 403);
+    }
+    // Refused posts are not tried, so they do not lock the account either.
+    for (let attempt = 1; attempt <= 15; attempt++) {
+      assertRefusal(await loginWith({ origin: 'http://evil.example' }, 'wrong'), 403);
+    }
+    assertSuccess(await loginWith({}, 'demo1234'));
+  });
+});
+
 describe('security headers', () => {
   let sandbox: TestSandbox;
   let webRoot: string;
@@ -184,6 +274,92 @@ describe('security headers', () => {
     assert.equal(created.status, 200);
     assert.match(created.text, /<p class="key">BOT-/);
     assert.equal(created.headers['cache-control'], 'no-store');
+  });
+
+  it('let no reply of the API or the outbox be stored, and leave the app files alone', async () => {
+    const bearer = await login(sandbox);
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const cases: { name: string; request: Parameters<typeof rawRequest>[1]; noStore: boolean }[] = [
+      {
+        name: 'account',
+        request: { path: '/api/fetch-account', headers: { authorization: `Bearer ${bearer}` } },
+        noStore: true,
+      },
+      { name: '401', request: { path: '/api/fetch-activity' }, noStore: true },
+      {
+        name: '422',
+        request: { method: 'POST', path: '/api/login', headers: form, body: '' },
+        noStore: true,
+      },
+      {
+        name: '415',
+        request: {
+          method: 'POST',
+          path: '/api/login',
+          headers: { 'content-type': 'text/plain' },
+          body: 'x',
+        },
+        noStore: true,
+      },
+      { name: '404', request: { path: '/api/unknown?x=1' }, noStore: true },
+      {
+        name: 'preflight',
+        request: {
+          method: 'OPTIONS',
+          path: '/api/fetch-account',
+          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+        },
+        noStore: true,
+      },
+      { name: 'outbox', request: { path: '/outbox' }, noStore: true },
+      { name: 'outbox JSON', request: { path: '/outbox.json' }, noStore: true },
+      { name: 'app', request: { path: '/' }, noStore: false },
+      { name: 'app path', request: { path: '/home/deposit' }, noStore: false },
+    ];
+    for (const { name, request, noStore } of cases) {
+      const reply = await rawRequest(sandbox, request);
+      assert.ok(reply.status < 500, `${name}: ${reply.status}`);
+      assert.equal(reply.headers['cache-control'] === 'no-store', noStore, name);
+    }
+    assert.equal(
+      (await rawRequest(sandbox, { path: '/qrcode/BEP2.jpg' })).headers['cache-control'],
+      'no-cache',
+    );
+  });
+
+  it('answer no other origin from the outbox, the dev server neither', async () => {
+    assertSuccess(await post(sandbox, '/api/token', await login(sandbox)));
+    const cases: { headers: Record<string, string>; answered: boolean }[] = [
+      { headers: {}, answered: true },
+      { headers: { 'sec-fetch-site': 'none' }, answered: true },
+      { headers: { 'sec-fetch-site': 'same-origin' }, answered: true },
+      {
+        headers: { origin: 'http://localhost:8081', 'sec-fetch-site': 'cross-site' },
+        answered: false,
+      },
+      { headers: { origin: 'http://127.0.0.1:8081' }, answered: false },
+      { headers: { 'sec-fetch-site': 'cross-site' }, answered: false },
+      { headers: { 'sec-fetch-site': 'same-site' }, answered: false },
+    ];
+    for (const path of ['/outbox', '/outbox.json']) {
+      for (const { headers, answered } of cases) {
+        const reply = await rawRequest(sandbox, { path, headers });
+        const label = `${path} ${JSON.stringify(headers)}`;
+        assert.equal(reply.status, answered ? 200 : 403, label);
+        assert.equal(/demo@example\.com/.test(reply.text), answered, label);
+        assert.equal(reply.headers['access-control-allow-origin'], undefined, label);
+      }
+      const preflight = await rawRequest(sandbox, {
+        method: 'OPTIONS',
+        path,
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      });
+      assert.equal(
+        preflight.headers['access-control-allow-origin'],
+        undefined,
+        `${path} preflight`,
+      );
+    }
   });
 
   it('lets another origin show the QR images, and nothing else of the sandbox', async () => {

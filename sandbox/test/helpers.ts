@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { SandboxLimits } from '../limits';
-import { createSandbox, type Sandbox, type SandboxOptions } from '../server';
+import { createSandbox, type Sandbox, type SandboxOverrides } from '../server';
 
 export type TestSandbox = Sandbox & { dataDir: string; dispose(): Promise<void> };
 
@@ -13,8 +14,12 @@ const roomy = { max: 1_000, windowMs: 60 * 60_000 };
 /** Limits no test reaches unless it means to; the limits themselves are tested on their own. */
 export const roomyLimits: SandboxLimits = {
   failedSignIns: roomy,
+  failedSignInsOverall: roomy,
   withdrawalTokens: roomy,
   wrongWithdrawalTokens: roomy,
+  wrongActivationKeys: roomy,
+  signUps: roomy,
+  signUpsOverall: roomy,
 };
 
 /**
@@ -22,7 +27,7 @@ export const roomyLimits: SandboxLimits = {
  * roomy unless asked for.
  */
 export async function startSandbox(
-  overrides: Partial<SandboxOptions> = {},
+  overrides: SandboxOverrides = {},
   dataDir?: string,
 ): Promise<TestSandbox> {
   const dir = dataDir ?? (await mkdtemp(path.join(tmpdir(), 'sandbox-test-')));
@@ -54,7 +59,13 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-export type Reply = { status: number; body: unknown; contentType: string | null };
+export type Reply = {
+  status: number;
+  body: unknown;
+  contentType: string | null;
+  /** The Retry-After header, the one header the limit tests read of every reply. */
+  retryAfter?: string;
+};
 
 async function readReply(response: Response): Promise<Reply> {
   const text = await response.text();
@@ -62,6 +73,7 @@ async function readReply(response: Response): Promise<Reply> {
     status: response.status,
     body: text === '' ? undefined : (JSON.parse(text) as unknown),
     contentType: response.headers.get('content-type'),
+    retryAfter: response.headers.get('retry-after') ?? undefined,
   };
 }
 
@@ -224,6 +236,7 @@ export function rawRequest(
             status: response.statusCode ?? 0,
             headers: response.headers,
             contentType,
+            retryAfter: response.headers['retry-after'],
             text,
             body: contentType?.startsWith('application/json') ? JSON.parse(text) : undefined,
           });
@@ -246,5 +259,37 @@ export function loginFrom(sandbox: Sandbox, localAddress: string, email: string,
       ['email', email],
       ['password', password],
     ]),
+  });
+}
+
+/**
+ * Sends the request lines as they are, for what no HTTP client sends: undecodable paths, two
+ * Host headers, an absolute target. Resolves with the reply once the sandbox closes.
+ */
+export function sendRaw(sandbox: Sandbox, lines: readonly string[]): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(sandbox.port, '127.0.0.1', () => {
+      socket.write(`${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`);
+    });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', text = ''] = received.split('\r\n\r\n', 2);
+      const [statusLine = '', ...headerLines] = head.split('\r\n');
+      const headers: IncomingHttpHeaders = {};
+      for (const line of headerLines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      const contentType = headers['content-type'] ?? null;
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0),
+        headers,
+        contentType,
+        text,
+        body: contentType?.startsWith('application/json') ? JSON.parse(text) : undefined,
+      });
+    });
   });
 }

@@ -1,6 +1,6 @@
-import { appendDigit, dropLastDigit, maxAmountDigits } from './amount';
 import {
   formatCases,
+  keypadAmountTextCases,
   longDigits,
   longDigitsShown,
   longSum,
@@ -54,16 +54,8 @@ describe('addWholeNumbers', () => {
   });
 });
 
-describe('keypad digits', () => {
-  test('a digit is appended up to the limit, then ignored', () => {
-    const full = '1'.repeat(maxAmountDigits);
-    expect(appendDigit('12', '3')).toBe('123');
-    expect(appendDigit(full.slice(1), '9')).toBe(full.slice(1) + '9');
-    expect(appendDigit(full, '9')).toBe(full);
-  });
-
-  test('backspace drops the last digit, and nothing on an empty amount', () => {
-    expect(dropLastDigit('123')).toBe('12');
-    expect(dropLastDigit('')).toBe('');
+describe('keypadAmountText', () => {
+  test.each(keypadAmountTextCases.rows)('the amount %j reads %s', (amount, shown) => {
+    expect(keypadAmountTextCases.run(amount, shown)).toBe(shown);
   });
 });

@@ -4,20 +4,8 @@
 // reply may carry. Every step is one linear pass.
 const wholeNumber = /^\d+$/;
 
-/** The keypad takes at most this many digits. */
-export const maxAmountDigits = 8;
-
 export function isWholeNumberText(value: unknown): value is string {
   return typeof value === 'string' && wholeNumber.test(value);
-}
-
-/** A digit is appended below the keypad's limit, else ignored. */
-export function appendDigit(amount: string, digit: string): string {
-  return amount.length < maxAmountDigits ? amount + digit : amount;
-}
-
-export function dropLastDigit(amount: string): string {
-  return amount.slice(0, -1);
 }
 
 /** "007" → "7", "000" → "0". */
@@ -58,4 +46,12 @@ function groupThousands(digits: string): string {
 /** Formats a text of decimal digits (leading zeros allowed); yields undefined for anything else. */
 export function formatAmountText(text: string): string | undefined {
   return isWholeNumberText(text) ? groupThousands(withoutLeadingZeros(text)) : undefined;
+}
+
+/**
+ * An amount typed on the keypad as the views after "Send" write it. The backend is expected to
+ * refuse an empty amount; should it accept one anyway, it reads as 0.
+ */
+export function keypadAmountText(amount: string): string {
+  return formatAmountText(amount) ?? '0';
 }

@@ -3,7 +3,12 @@ import { gzipSync } from 'node:zlib';
 
 import { openPreferences } from '../storage/preferences';
 import { assertProperty } from '../../test/support/properties';
-import { gate, registerWireServer, type RecordedRequest } from '../../test/support/wire_server';
+import {
+  appHeaderNames,
+  gate,
+  registerWireServer,
+  type RecordedRequest,
+} from '../../test/support/wire_server';
 import {
   charsetCases,
   everyCharacter,
@@ -19,22 +24,6 @@ import {
 } from '../../test/cases/wire_format';
 import { decodeUtf8 } from './text_decoding';
 import { maxReplyBytes, requestTimeLimitMs, sendRequest, type RequestPlan } from './request';
-
-// Names the HTTP client adds by itself; everything else on the wire is the app's own.
-const clientAddedHeaders = new Set([
-  'host',
-  'connection',
-  'user-agent',
-  'accept-encoding',
-  'accept-language',
-  'sec-fetch-mode',
-  'content-length',
-  'transfer-encoding',
-]);
-
-function appHeaderNames(request: RecordedRequest): string[] {
-  return request.headerNames.filter((name) => !clientAddedHeaders.has(name));
-}
 
 const wire = registerWireServer({ token: signedInToken });
 
@@ -53,6 +42,17 @@ describe('header sets', () => {
       expect(request.method).toBe(plan.method);
       expect(appHeaderNames(request)).toEqual(expected.map(([name]) => name));
       for (const [name, value] of expected) expect(request.headers[name]).toBe(value);
+    },
+  );
+
+  test.each(headerSetCases.rows)(
+    '%s asks the client to keep no copy of the reply',
+    async (_name, plan) => {
+      // A fetch in no-store mode marks its request so (the Fetch standard's cache-mode step);
+      // without the mode, the client sends neither header.
+      await sendRequest(plan);
+      const { headers } = onlyRequest();
+      expect([headers.pragma, headers['cache-control']]).toEqual(['no-cache', 'no-cache']);
     },
   );
 

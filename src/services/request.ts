@@ -104,6 +104,9 @@ async function exchange(plan: RequestPlan, signal: AbortSignal): Promise<Service
       // A redirect could carry the bearer token to another origin: it counts as a failure.
       redirect: 'error',
       credentials: 'omit',
+      // No reply may be kept on disk. Browsers honour this; on phones the native clients are
+      // built without a cache instead (see plugins/), and expo/fetch ignores the option.
+      cache: 'no-store',
       signal,
     });
     if (response.redirected || response.type === 'opaqueredirect') return undefined;

@@ -1,6 +1,10 @@
 import { bearerTokenKey, openPreferences } from '../storage/preferences';
 import { storageFaults, storedItems } from '../../test/support/memory_secure_store';
-import { registerWireServer, type RecordedRequest } from '../../test/support/wire_server';
+import {
+  appHeaderNames,
+  registerWireServer,
+  type RecordedRequest,
+} from '../../test/support/wire_server';
 import { AuthService } from './auth';
 import { DatabaseService } from './database';
 import { DepositService } from './deposit';
@@ -8,21 +12,8 @@ import type { ServiceReply } from './request';
 import { TradeService } from './trade';
 import { WithdrawService } from './withdraw';
 
-// Names the HTTP client adds by itself; everything else on the wire is the app's own.
-const clientAddedHeaders = new Set([
-  'host',
-  'connection',
-  'user-agent',
-  'accept-encoding',
-  'accept-language',
-  'sec-fetch-mode',
-  'content-length',
-]);
-
 function appHeaders(request: RecordedRequest): [string, string | undefined][] {
-  return request.headerNames
-    .filter((name) => !clientAddedHeaders.has(name))
-    .map((name) => [name, request.headers[name]]);
+  return appHeaderNames(request).map((name) => [name, request.headers[name]]);
 }
 
 const formType = 'application/x-www-form-urlencoded; charset=utf-8';

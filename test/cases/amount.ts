@@ -1,5 +1,10 @@
 // Digit-text amounts: what the keypad, the replies and the views hand to the amount rules.
-import { addWholeNumbers, formatAmountText, isWholeNumberText } from '../../src/domain/amount';
+import {
+  addWholeNumbers,
+  formatAmountText,
+  isWholeNumberText,
+  keypadAmountText,
+} from '../../src/domain/amount';
 import { cases, oneCase } from './table';
 
 /** A digit text and how it is shown. */
@@ -83,4 +88,20 @@ export function randomTermRounds(rounds: number): string[][] {
 
 export const randomSums = oneCase('addWholeNumbers, random long terms', () =>
   randomTermRounds(50).map((terms) => addWholeNumbers(...terms)),
+);
+
+/** A keypad amount and how the views after "Send" write it. */
+const keypadAmountTextRows: [amount: string, shown: string][] = [
+  ['1500', '1,500'],
+  ['12500', '12,500'],
+  ['007', '7'],
+  ['0012500', '12,500'],
+  ['99999999', '99,999,999'],
+  ['0', '0'],
+  ['000', '0'],
+  // The backend may accept an empty amount; the views then read zero.
+  ['', '0'],
+];
+export const keypadAmountTextCases = cases('keypadAmountText', keypadAmountTextRows, (amount) =>
+  keypadAmountText(amount),
 );

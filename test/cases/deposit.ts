@@ -1,10 +1,10 @@
-// The deposit screen: typing the amount, its three views, and what it does with each reply.
+// The deposit screen: typing the amount (its rows: amount_entry.ts), its three views, and what it
+// does with each reply.
 import type { JsonObject, ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
 import {
   depositReducer,
   depositView,
-  displayAmount,
   doneOutcome,
   initialDepositState,
   sendOutcome,
@@ -13,24 +13,13 @@ import {
   type DepositState,
   type DepositView,
 } from '../../src/screens/home/deposit_state';
+import { keypadRows } from './amount_entry';
 import { errorOf, unexpected } from './outcomes';
-import { cases, namedCases, oneCase, walk } from './table';
+import { namedCases, oneCase, walk } from './table';
 
-/** The amount before, a key, and the amount after. */
-const depositTypingRows: [name: string, before: string, event: DepositEvent, after: string][] = [
-  ['a digit is appended', '12', { type: 'digitTapped', digit: '3' }, '123'],
-  ['zero may come first', '', { type: 'digitTapped', digit: '0' }, '0'],
-  ['zeros may repeat', '00', { type: 'digitTapped', digit: '0' }, '000'],
-  ['the eighth digit is taken', '1234567', { type: 'digitTapped', digit: '8' }, '12345678'],
-  ['a ninth digit is ignored', '12345678', { type: 'digitTapped', digit: '9' }, '12345678'],
-  ['backspace drops the last digit', '007', { type: 'backspaceTapped' }, '00'],
-  ['backspace on an empty amount keeps it empty', '', { type: 'backspaceTapped' }, ''],
-];
-/** The whole state after the key. */
-export const depositTypingCases = namedCases(
-  'deposit typing',
-  depositTypingRows,
-  (_name, before, event) => depositReducer({ ...initialDepositState, amount: before }, event),
+/** The whole state after the keys; the rows are the amount step's own (amount_entry.ts). */
+export const depositTypingCases = namedCases('deposit typing', keypadRows, (_name, before, keys) =>
+  keys.reduce(depositReducer, { ...initialDepositState, amount: before }),
 );
 
 export interface DepositStep {
@@ -43,7 +32,7 @@ export interface DepositStep {
 /** Entry → payment → confirmation → an empty entry on TRC20. */
 export const depositWalk: DepositStep[] = [
   { event: { type: 'digitTapped', digit: '5' }, view: 'entry' },
-  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'entry' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'entry', holds: { network: 'BEP2' } },
   {
     event: {
       type: 'depositAccepted',
@@ -63,20 +52,6 @@ export const depositWalk: DepositStep[] = [
 /** Each step's view and state. */
 export const depositWalked = oneCase('deposit views, entry to confirmation and back', () =>
   walk(initialDepositState, depositWalk, depositReducer, depositView),
-);
-
-/** The amount as the payment and confirmation views write it. */
-const displayAmountRows: [amount: string, shown: string][] = [
-  ['1500', '1,500'],
-  ['007', '7'],
-  ['0012500', '12,500'],
-  ['99999999', '99,999,999'],
-  ['000', '0'],
-  // The backend may accept an empty amount; the views then read zero.
-  ['', '0'],
-];
-export const displayAmountCases = cases('deposit displayAmount', displayAmountRows, (amount) =>
-  displayAmount(amount),
 );
 
 export const sentDeposit: DepositRequest = { amount: '50', network: 'TRC20' };

@@ -1,10 +1,10 @@
 // The sign-in form's checks and what the screen does with a login reply.
 import type { Outcome } from '../../src/shared/outcome';
+import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import type { ServiceReply } from '../../src/services/request';
 import {
   signInOutcome,
-  signInPasses,
-  validateSignIn,
+  signInRequired,
   type SignInFieldErrors,
 } from '../../src/screens/authenticate/sign_in_state';
 import { errorOf, unexpected } from './outcomes';
@@ -54,13 +54,13 @@ const signInOutcomeRows: [name: string, reply: ServiceReply | undefined, outcome
   ['no reply', undefined, unexpected],
 ];
 
-/** The messages and whether the form passes, in that order. */
+/** The messages and whether any field failed, in that order. */
 export const signInCheckCases = cases(
   'sign-in checks',
   signInCheckRows,
   (email, password) => {
-    const errors = validateSignIn(email, password);
-    return [errors, signInPasses(errors)];
+    const errors = requireFilled({ email, password }, signInRequired);
+    return [errors, hasFieldErrors(errors)];
   },
   ([email, password]) => [email, password],
 );

@@ -1,14 +1,14 @@
 // The trade screen: its checks, its two views and what it does with the reply to an order.
+import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import type { ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
 import {
   initialTradeState,
   successAmountText,
   tradeOutcome,
-  tradePasses,
   tradeReducer,
+  tradeRequired,
   tradeView,
-  validateTrade,
   type TradeEvent,
   type TradeFieldErrors,
   type TradeOrder,
@@ -117,10 +117,10 @@ const successAmountRows: [amount: string, shown: string][] = [
   ['12.5', '12.5'],
 ];
 
-/** The messages and whether the order passes, in that order. */
+/** The messages and whether any field failed, in that order. */
 export const tradeCheckCases = namedCases('trade checks', tradeCheckRows, (_name, order) => {
-  const errors = validateTrade(order);
-  return [errors, tradePasses(errors)];
+  const errors = requireFilled(order, tradeRequired);
+  return [errors, hasFieldErrors(errors)];
 });
 export const successAmountCases = cases('trade successAmountText', successAmountRows, (amount) =>
   successAmountText(amount),

@@ -1,10 +1,9 @@
-// The withdraw screen: its steps, the keypad, the details checks and what it does with each reply.
+// The withdraw screen: its steps, the keypad (its rows: amount_entry.ts), the details checks and
+// what it does with each reply.
 import type { ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
 import {
-  checkDetails,
-  completedAmountText,
-  detailsPass,
+  detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
   tokenRequestOutcome,
@@ -16,6 +15,8 @@ import {
   type WithdrawState,
   type WithdrawView,
 } from '../../src/screens/home/withdraw_state';
+import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
+import { keypadRows } from './amount_entry';
 import { errorOf, successOf, unexpected } from './outcomes';
 import { cases, namedCases, oneCase, walk } from './table';
 
@@ -50,7 +51,7 @@ export const withdrawWalk: WithdrawStep[] = [
   { event: { type: 'tokenTyped', text: '12345' }, view: 'details' },
   { event: { type: 'tokenAccepted', token: '1234' }, view: 'amount', holds: { token: '1234' } },
   { event: { type: 'digitTapped', digit: '5' }, view: 'amount' },
-  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'amount' },
+  { event: { type: 'networkChosen', network: 'BEP2' }, view: 'amount', holds: { network: 'BEP2' } },
   { event: { type: 'digitTapped', digit: '0' }, view: 'amount', holds: { amount: '50' } },
   {
     event: { type: 'withdrawalAccepted', amount: '5' },
@@ -75,21 +76,12 @@ export const withdrawWalked = oneCase('withdraw steps, details to completion and
   walk(initialWithdrawState, withdrawWalk, withdrawReducer, viewOf),
 );
 
-const digits = (...typed: string[]): WithdrawEvent[] =>
-  typed.map((digit) => ({ type: 'digitTapped', digit }));
-
-/** Keys pressed from the start and the amount they leave. */
-const withdrawKeypadRows: [name: string, events: WithdrawEvent[], amount: string][] = [
-  ['nine ones keep eight', digits(...'111111111'), '11111111'],
-  ['backspace on an empty amount', [{ type: 'backspaceTapped' }], ''],
-  ['backspace after 120', [...digits('1', '2', '0'), { type: 'backspaceTapped' }], '12'],
-  ['leading zeros are kept as typed', digits('0', '0', '7'), '007'],
-];
-/** The whole state the keys leave. */
+/** The whole state the keys leave; the rows are the amount step's own (amount_entry.ts). */
 export const withdrawKeypadCases = namedCases(
   'withdraw keypad',
-  withdrawKeypadRows,
-  (_name, events) => events.reduce(withdrawReducer, initialWithdrawState),
+  keypadRows,
+  (_name, before, keys) =>
+    keys.reduce(withdrawReducer, { ...initialWithdrawState, amount: before }),
 );
 
 /** Address and token as typed and the messages "Continue" shows. */
@@ -99,29 +91,15 @@ const detailsCheckRows: [walletAddress: string, token: string, errors: DetailsEr
   ['', '99', { walletAddress: 'Enter wallet address' }],
   ['   ', '   ', {}],
 ];
-/** The messages and whether the details pass, in that order. */
+/** The messages and whether any field failed, in that order. */
 export const detailsCheckCases = cases(
   'withdraw details checks',
   detailsCheckRows,
   (walletAddress, token) => {
-    const errors = checkDetails({ walletAddress, token });
-    return [errors, detailsPass(errors)];
+    const errors = requireFilled({ walletAddress, token }, detailsRequired);
+    return [errors, hasFieldErrors(errors)];
   },
   ([walletAddress, token]) => [walletAddress, token],
-);
-
-/** The accepted amount and how the completion view writes it. */
-const completedAmountRows: [amount: string, shown: string][] = [
-  ['12500', '12,500'],
-  ['007', '7'],
-  ['99999999', '99,999,999'],
-  ['0', '0'],
-  ['', '0'],
-];
-export const completedAmountCases = cases(
-  'withdraw completedAmountText',
-  completedAmountRows,
-  (amount) => completedAmountText(amount),
 );
 
 type WithdrawOutcome = Outcome<WithdrawEvent>;

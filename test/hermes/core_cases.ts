@@ -3,6 +3,7 @@
 // case.
 import * as figures from '../cases/account_figures';
 import * as amount from '../cases/amount';
+import * as amountEntry from '../cases/amount_entry';
 import * as deposit from '../cases/deposit';
 import * as home from '../cases/home';
 import * as reply from '../cases/reply';
@@ -26,6 +27,8 @@ const tables: AnyTable[] = [
   amount.sumCases,
   amount.longSumAdded,
   amount.randomSums,
+  amountEntry.keypadCases,
+  amount.keypadAmountTextCases,
   wire.formEncodingCases,
   wire.orderedFormEncoded,
   wire.nonTextFormValues,
@@ -47,7 +50,6 @@ const tables: AnyTable[] = [
   signIn.signInOutcomeCases,
   deposit.depositTypingCases,
   deposit.depositWalked,
-  deposit.displayAmountCases,
   deposit.sendOutcomeCases,
   deposit.chosenNetworkSent,
   deposit.doneOutcomeCases,
@@ -55,7 +57,6 @@ const tables: AnyTable[] = [
   withdraw.withdrawWalked,
   withdraw.withdrawKeypadCases,
   withdraw.detailsCheckCases,
-  withdraw.completedAmountCases,
   withdraw.tokenRequestCases,
   withdraw.tokenCheckCases,
   withdraw.withdrawalCases,

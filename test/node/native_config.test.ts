@@ -30,16 +30,41 @@ const prebuildTimeoutMs = 240_000;
 const neededPermissions = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
 const embeddedFonts = [...Object.values(fonts), iconFontFamily].map((name) => `${name}.ttf`);
 
-function prebuild(projectDir: string): Promise<void> {
+interface BuildProfile {
+  env?: Record<string, string>;
+}
+const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+  build: Record<string, BuildProfile>;
+};
+const profileNames = ['development', 'preview', 'production'];
+/** The settings a build of the profile runs with (EAS sets the profile's env for the build). */
+function profileEnv(name: string): Record<string, string> {
+  const env = eas.build[name]?.env;
+  assert.ok(env, `eas.json has no env for the ${name} profile`);
+  return env;
+}
+/** A developer's build against the sandbox on the emulator's host: nothing to pin. */
+const loopbackEnv = { EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787' };
+const buildSettings = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'API_PUBLIC_KEY_PINS',
+  'API_PUBLIC_KEY_PINS_EXPIRY',
+];
+
+/** Runs expo prebuild on a copy of the project, with exactly `settings` as the build's settings. */
+function prebuild(projectDir: string, settings: Record<string, string>): Promise<void> {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
     cpSync(path.join(repoRoot, entry), path.join(projectDir, entry), { recursive: true });
   }
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of buildSettings) delete env[name];
+  Object.assign(env, settings);
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'prebuild', '--no-install'], {
+    const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: projectDir,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env,
       timeout: prebuildTimeoutMs,
     });
     let output = '';
@@ -52,6 +77,91 @@ function prebuild(projectDir: string): Promise<void> {
         : reject(new Error(`expo prebuild ended with ${signal ?? code}:\n${output.slice(-3000)}`)),
     );
   });
+}
+
+/** One generated project per build, all made side by side once (each takes a few seconds). */
+const builds = new Map<string, { dir: string; ready: Promise<void> }>();
+function generated(name: string, settings: Record<string, string>): Promise<string> {
+  let build = builds.get(name);
+  if (!build) {
+    const dir = mkdtempSync(path.join(tmpdir(), `native-config-${name}-`));
+    build = { dir, ready: prebuild(dir, settings) };
+    // Awaited by the tests that need it; a failure is reported there.
+    build.ready.catch(() => undefined);
+    builds.set(name, build);
+  }
+  const { dir, ready } = build;
+  return ready.then(() => dir);
+}
+function startAllBuilds(): void {
+  for (const name of profileNames) void generated(name, profileEnv(name)).catch(() => undefined);
+  void generated('loopback', loopbackEnv).catch(() => undefined);
+}
+after(() => {
+  for (const { dir } of builds.values()) rmSync(dir, { recursive: true, force: true });
+});
+
+interface PinnedDomain {
+  host: string;
+  includeSubdomains: string | undefined;
+  cleartext: string | undefined;
+  expiration: string | undefined;
+  pins: { digest: string | undefined; value: string }[];
+}
+interface NetworkSecurityConfig {
+  cleartextByDefault: string | undefined;
+  trustAnchors: (string | undefined)[];
+  domains: PinnedDomain[];
+}
+
+type XmlNode = { $?: Record<string, string>; _?: string } & Record<string, unknown>;
+const children = (node: XmlNode | undefined, name: string) => (node?.[name] ?? []) as XmlNode[];
+
+async function readNetworkSecurityConfig(file: string): Promise<NetworkSecurityConfig> {
+  const parsed = (await XML.readXMLAsync({ path: file })) as {
+    'network-security-config'?: XmlNode;
+  };
+  const root = parsed['network-security-config'];
+  assert.ok(root, `${file} is no network security config`);
+  const [base] = children(root, 'base-config');
+  return {
+    cleartextByDefault: base?.$?.cleartextTrafficPermitted,
+    trustAnchors: children(children(base, 'trust-anchors')[0], 'certificates').map((c) => c.$?.src),
+    domains: children(root, 'domain-config').map((config) => {
+      const [domain] = children(config, 'domain');
+      const [pinSet] = children(config, 'pin-set');
+      return {
+        host: (typeof domain === 'string' ? domain : domain?._) ?? '',
+        includeSubdomains: domain?.$?.includeSubdomains,
+        cleartext: config.$?.cleartextTrafficPermitted,
+        expiration: pinSet?.$?.expiration,
+        pins: children(pinSet, 'pin').map((pin) => ({ digest: pin.$?.digest, value: pin._ ?? '' })),
+      };
+    }),
+  };
+}
+
+/** What a build of these settings must pin: the address's host, with the profile's pins. */
+function expectedPins(settings: Record<string, string>) {
+  return {
+    host: new URL(settings.EXPO_PUBLIC_API_BASE_URL ?? '').hostname,
+    pins: (settings.API_PUBLIC_KEY_PINS ?? '').split(','),
+    expiry: settings.API_PUBLIC_KEY_PINS_EXPIRY,
+  };
+}
+
+/** The body of the Kotlin or Swift function that starts at the first line matching `signature`. */
+function functionBody(source: string, signature: RegExp): string {
+  const start = source.search(signature);
+  assert.ok(start >= 0, `no function matches ${signature}`);
+  const open = source.indexOf('{', start);
+  let depth = 0;
+  for (let index = open; index < source.length; index += 1) {
+    if (source[index] === '{') depth += 1;
+    if (source[index] === '}') depth -= 1;
+    if (depth === 0) return source.slice(open + 1, index);
+  }
+  throw new Error(`the function matching ${signature} never ends`);
 }
 
 function permissionsIn(manifestXml: string): string[] {
@@ -98,21 +208,24 @@ function libraryPermissions(): Map<string, string[]> {
   return found;
 }
 
-describe('the generated native projects', () => {
-  const projectDir = mkdtempSync(path.join(tmpdir(), 'native-config-'));
-  const androidMain = path.join(projectDir, 'android', 'app', 'src', 'main');
-  const iosApp = path.join(projectDir, 'ios', 'USDCBot');
+describe('the generated native projects of a store build', () => {
+  startAllBuilds();
+  let projectDir = '';
+  let androidMain = '';
+  let iosApp = '';
   let manifest: AndroidConfig.Manifest.AndroidManifest;
   let infoPlist: PlistObject;
+  const production = profileEnv('production');
 
   before(async () => {
-    await prebuild(projectDir);
+    projectDir = await generated('production', production);
+    androidMain = path.join(projectDir, 'android', 'app', 'src', 'main');
+    iosApp = path.join(projectDir, 'ios', 'USDCBot');
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(androidMain, 'AndroidManifest.xml'),
     );
     infoPlist = plist.parse(readFileSync(path.join(iosApp, 'Info.plist'), 'utf8')) as PlistObject;
   });
-  after(() => rmSync(projectDir, { recursive: true, force: true }));
 
   describe('Android', () => {
     const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
@@ -163,6 +276,77 @@ describe('the generated native projects', () => {
       assert.deepEqual(unblocked, []);
     });
 
+    test('keeps no HTTP cache: every OkHttp client is built without one, before React Native loads', () => {
+      const source = readFileSync(
+        path.join(androidMain, 'java', ...appId.split('.'), 'MainApplication.kt'),
+        'utf8',
+      );
+      assert.match(
+        source,
+        /^import com\.facebook\.react\.modules\.network\.OkHttpClientProvider$/m,
+      );
+      assert.match(source, /^import com\.facebook\.react\.modules\.network\.OkHttpClientFactory$/m);
+      const onCreate = functionBody(source, /override fun onCreate\(\)/);
+      // The builder without a context is the one without the 10 MB disk cache.
+      const factory = onCreate.search(
+        /OkHttpClientProvider\.setOkHttpClientFactory\(\s*OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(\)\.build\(\) \},?\s*\)/,
+      );
+      assert.ok(factory >= 0, 'no factory of clients without a cache in onCreate');
+      assert.ok(
+        factory < onCreate.indexOf('loadReactNative(this)'),
+        'set after React Native loads',
+      );
+      assert.doesNotMatch(source, /\.cache\(|createClientBuilder\(\w/);
+    });
+
+    test('shows a blank card in the recents screen from Android 13 on, screenshots still allowed', () => {
+      const source = readFileSync(
+        path.join(androidMain, 'java', ...appId.split('.'), 'MainActivity.kt'),
+        'utf8',
+      );
+      const onCreate = functionBody(source, /override fun onCreate\(/);
+      assert.match(
+        onCreate,
+        /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*setRecentsScreenshotEnabled\(false\)\s*\}/,
+      );
+      assert.ok(
+        onCreate.indexOf('setRecentsScreenshotEnabled') > onCreate.indexOf('super.onCreate('),
+      );
+      assert.match(source, /^import android\.os\.Build$/m);
+      assert.doesNotMatch(source, /FLAG_SECURE/);
+    });
+
+    test("pins the backend host with the profile's keys, refusing cleartext outside debug builds", async () => {
+      const config = application()['android:networkSecurityConfig'];
+      assert.equal(config, '@xml/network_security_config');
+      const { host, pins, expiry } = expectedPins(production);
+      const pinnedHost = {
+        host,
+        includeSubdomains: 'false',
+        cleartext: 'false',
+        expiration: expiry,
+        pins: pins.map((value) => ({ digest: 'SHA-256', value })),
+      };
+      // Debug builds take their JavaScript from the dev server over plain http.
+      for (const [sourceSet, cleartextByDefault] of [
+        ['main', 'false'],
+        ['debug', 'true'],
+        ['debugOptimized', 'true'],
+      ] as const) {
+        const file = path.join(
+          projectDir,
+          'android/app/src',
+          sourceSet,
+          'res/xml/network_security_config.xml',
+        );
+        assert.deepEqual(
+          await readNetworkSecurityConfig(file),
+          { cleartextByDefault, trustAnchors: ['system'], domains: [pinnedHost] },
+          sourceSet,
+        );
+      }
+    });
+
     test('is portrait only, light only, with the app id and the embedded fonts', () => {
       const [activity] = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? [];
       assert.equal(activity?.$['android:screenOrientation'], 'portrait');
@@ -191,14 +375,34 @@ describe('the generated native projects', () => {
   });
 
   describe('iOS', () => {
-    test('keeps App Transport Security without exceptions', () => {
-      // The parser gives dictionaries no prototype; spreading makes a plain object to compare.
-      assert.deepEqual(
-        { ...(infoPlist.NSAppTransportSecurity as PlistObject) },
-        {
-          NSAllowsArbitraryLoads: false,
+    test('keeps App Transport Security without exceptions, and pins the backend keys', () => {
+      const { host, pins } = expectedPins(production);
+      // The parser gives dictionaries no prototype; a JSON round trip makes plain ones to compare.
+      assert.deepEqual(JSON.parse(JSON.stringify(infoPlist.NSAppTransportSecurity)), {
+        NSAllowsArbitraryLoads: false,
+        NSPinnedDomains: {
+          [host]: {
+            NSIncludesSubdomains: false,
+            NSPinnedLeafIdentities: pins.map((pin) => ({ 'SPKI-SHA256-BASE64': pin })),
+          },
         },
+      });
+    });
+
+    test('keeps no HTTP cache: expo/fetch gets an ephemeral session before React Native starts', () => {
+      const source = readFileSync(path.join(iosApp, 'AppDelegate.swift'), 'utf8');
+      const launch = functionBody(source, /didFinishLaunchingWithOptions/);
+      const provider = launch.search(
+        /ExpoFetchCustomExtension\.setCustomURLSessionConfigurationProvider \{\s*URLSessionConfiguration\.ephemeral\s*\}/,
       );
+      assert.ok(provider >= 0, 'no ephemeral session configuration at launch');
+      assert.ok(provider < launch.indexOf('startReactNative('), 'set after React Native starts');
+      assert.match(source, /^(internal )?import Expo$/m);
+    });
+
+    test('registers no URL scheme: nothing in the app handles links opened into it', () => {
+      assert.equal(infoPlist.CFBundleURLTypes, undefined);
+      assert.ok(!readFileSync(path.join(iosApp, 'Info.plist'), 'utf8').includes('URLSchemes'));
     });
 
     test('has no usage texts: the app asks for no protected resource', () => {
@@ -242,18 +446,60 @@ describe('the generated native projects', () => {
 });
 
 describe('the EAS build profiles', () => {
-  const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
-    build: Record<string, { env?: Record<string, string> }>;
-  };
+  startAllBuilds();
 
-  test('each bake an https backend address of their own that the app accepts', () => {
-    const profiles = ['development', 'preview', 'production'];
-    const addresses = profiles.map((name) => {
-      const address = eas.build[name]?.env?.EXPO_PUBLIC_API_BASE_URL ?? '';
-      assert.deepEqual(checkApiBaseUrl(address), { ok: true, apiBaseUrl: address }, name);
+  test('each bake an https backend address of their own that a release build accepts', () => {
+    const addresses = profileNames.map((name) => {
+      const address = profileEnv(name).EXPO_PUBLIC_API_BASE_URL ?? '';
+      assert.deepEqual(checkApiBaseUrl(address, false), { ok: true, apiBaseUrl: address }, name);
       assert.ok(address.startsWith('https://'), `${name}: ${address}`);
       return address;
     });
-    assert.equal(new Set(addresses).size, profiles.length, 'two profiles share an address');
+    assert.equal(new Set(addresses).size, profileNames.length, 'two profiles share an address');
   });
+
+  const cases: [string, () => Record<string, string>][] = [
+    ...profileNames.map((name): [string, () => Record<string, string>] => [
+      name,
+      () => profileEnv(name),
+    ]),
+    ['loopback', () => loopbackEnv],
+  ];
+  for (const [name, settings] of cases) {
+    test(`${name}: pins what its settings name on both platforms, a loopback host nothing`, async () => {
+      const env = settings();
+      const dir = await generated(name, env);
+      const { host, pins, expiry } = expectedPins(env);
+      const pinned = env.API_PUBLIC_KEY_PINS !== undefined;
+      assert.equal(pinned, name !== 'loopback');
+      assert.ok(!pinned || pins.length >= 2, `${name} has no backup pin`);
+
+      const android = await readNetworkSecurityConfig(
+        path.join(dir, 'android/app/src/main/res/xml/network_security_config.xml'),
+      );
+      assert.equal(android.cleartextByDefault, 'false');
+      assert.deepEqual(
+        android.domains.map((domain) => [
+          domain.host,
+          domain.expiration,
+          domain.pins.map((p) => p.value),
+        ]),
+        pinned ? [[host, expiry, pins]] : [],
+      );
+
+      const info = plist.parse(readFileSync(path.join(dir, 'ios/USDCBot/Info.plist'), 'utf8')) as {
+        NSAppTransportSecurity?: { NSPinnedDomains?: Record<string, PlistObject> };
+      };
+      const pinnedDomains = JSON.parse(
+        JSON.stringify(info.NSAppTransportSecurity?.NSPinnedDomains ?? {}),
+      ) as Record<string, { NSPinnedLeafIdentities: { 'SPKI-SHA256-BASE64': string }[] }>;
+      assert.deepEqual(
+        Object.entries(pinnedDomains).map(([domain, { NSPinnedLeafIdentities }]) => [
+          domain,
+          NSPinnedLeafIdentities.map((identity) => identity['SPKI-SHA256-BASE64']),
+        ]),
+        pinned ? [[host, pins]] : [],
+      );
+    });
+  }
 });

@@ -22,6 +22,26 @@ export interface RecordedRequest {
   body: string;
 }
 
+// Names the HTTP client adds by itself; everything else on the wire is the app's own.
+const clientAddedHeaders = new Set([
+  'host',
+  'connection',
+  'user-agent',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+  'content-length',
+  'transfer-encoding',
+  // A client asked not to store the reply also tells caches on the way not to answer from theirs.
+  'pragma',
+  'cache-control',
+]);
+
+/** The names of the headers the app itself set, in wire order. */
+export function appHeaderNames(request: RecordedRequest): string[] {
+  return request.headerNames.filter((name) => !clientAddedHeaders.has(name));
+}
+
 export interface ScriptedReply {
   status?: number;
   headers?: Record<string, string>;

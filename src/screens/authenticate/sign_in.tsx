@@ -12,23 +12,19 @@ import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiBaseUrl } from '../../config';
+import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { AuthService } from '../../services/auth';
 import type { ServiceReply } from '../../services/request';
-import { focusField, headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
+import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
+import { focusFirstInvalid } from '../../shared/ui/focus_first_invalid';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
 import { useReducedMotion } from '../../shared/ui/reduced_motion';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { sizes, space } from '../../theme';
-import {
-  initialSignInState,
-  signInOutcome,
-  signInPasses,
-  signInReducer,
-  validateSignIn,
-} from './sign_in_state';
+import { initialSignInState, signInOutcome, signInReducer, signInRequired } from './sign_in_state';
 
 const logo = require('../../../assets/logo-blue.png');
 const bot = require('../../../assets/bot.gif');
@@ -64,10 +60,10 @@ export function SignIn() {
   const passwordField = useRef<TextInput>(null);
 
   const _signIn = () => {
-    const errors = validateSignIn(email, password);
+    const errors = requireFilled({ email, password }, signInRequired);
     dispatch({ type: 'fieldsChecked', errors });
-    if (!signInPasses(errors)) {
-      focusField(errors.email !== undefined ? emailField.current : passwordField.current);
+    if (hasFieldErrors(errors)) {
+      focusFirstInvalid(errors, { email: emailField, password: passwordField });
       return;
     }
     void post(() => authenticateTheUser(email, password), signInOutcome);

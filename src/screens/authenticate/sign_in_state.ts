@@ -1,3 +1,4 @@
+import type { FieldErrors, RequiredMessages } from '../../domain/required_fields';
 import type { ServiceReply } from '../../services/request';
 import { statusIsFalse } from '../../services/reply';
 import {
@@ -7,10 +8,7 @@ import {
   type Outcome,
 } from '../../shared/outcome';
 
-export interface SignInFieldErrors {
-  email?: string;
-  password?: string;
-}
+export type SignInFieldErrors = FieldErrors<'email' | 'password'>;
 
 export interface SignInState {
   email: string;
@@ -46,17 +44,11 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
   }
 }
 
-/** Both fields at once; only an empty text fails (a single space is a valid password). */
-export function validateSignIn(email: string, password: string): SignInFieldErrors {
-  return {
-    email: email === '' ? 'Enter your email' : undefined,
-    password: password === '' ? 'Enter your password' : undefined,
-  };
-}
-
-export function signInPasses(errors: SignInFieldErrors): boolean {
-  return errors.email === undefined && errors.password === undefined;
-}
+/** What "Sign In" shows under each field left empty, top to bottom. */
+export const signInRequired: RequiredMessages<keyof SignInFieldErrors> = {
+  email: 'Enter your email',
+  password: 'Enter your password',
+};
 
 /** The backend's 422 field errors, in the order this form shows them. */
 const loginFields = ['email', 'password'] as const;

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readText } from '../../services/reply';
 import { CaptionRule } from '../../shared/ui/caption_rule';
+import { PrivacyCover } from '../../shared/ui/privacy_cover';
 import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { useReducedMotion } from '../../shared/ui/reduced_motion';
@@ -153,6 +154,7 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
             </ScrollView>
           </View>
         </Animated.View>
+        <PrivacyCover />
       </View>
     </Modal>
   );

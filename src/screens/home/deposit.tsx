@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 
 import { apiBaseUrl } from '../../config';
+import { keypadAmountText } from '../../domain/amount';
 import { DepositService } from '../../services/deposit';
 import type { ServiceReply } from '../../services/request';
 import { genericFailure, successNotice } from '../../shared/outcome';
@@ -21,7 +22,6 @@ import { sizes, space, iconSizes, radii } from '../../theme';
 import {
   depositReducer,
   depositView,
-  displayAmount,
   doneOutcome,
   initialDepositState,
   sendOutcome,
@@ -115,7 +115,7 @@ export function Deposit() {
             align="center"
             style={styles.sentence}
           >
-            {`Send only ${displayAmount(state.amount)} USDC (${state.network}) to this address.`}
+            {`Send only ${keypadAmountText(state.amount)} USDC (${state.network}) to this address.`}
           </AppText>
           <AppText size="caption" color={colors.white} align="center" style={styles.warning}>
             Sending any other coins may result in permanent loss.
@@ -129,7 +129,7 @@ export function Deposit() {
 
       {view === 'confirmation' ? (
         <Confirmation
-          amountText={displayAmount(state.amount)}
+          amountText={keypadAmountText(state.amount)}
           sentence="Your deposit request is now under review and will be confirmed soon."
           onGotIt={() => dispatch({ type: 'completionDismissed' })}
         />

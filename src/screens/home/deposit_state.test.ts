@@ -5,14 +5,13 @@ import {
   depositTypingCases,
   depositWalk,
   depositWalked,
-  displayAmountCases,
   doneOutcomeCases,
   sendOutcomeCases,
 } from '../../../test/cases/deposit';
 
 describe('typing the amount', () => {
-  test.each(depositTypingCases.rows)('%s', (name, before, event, after) => {
-    expect(depositTypingCases.run(name, before, event, after).amount).toBe(after);
+  test.each(depositTypingCases.rows)('%s', (name, before, keys, after) => {
+    expect(depositTypingCases.run(name, before, keys, after).amount).toBe(after);
   });
 });
 
@@ -25,12 +24,6 @@ describe('the views', () => {
       expect(view).toBe(step.view);
       if (step.holds) expect(state).toMatchObject(step.holds);
     });
-  });
-});
-
-describe('displayAmount', () => {
-  test.each(displayAmountCases.rows)('%j reads %s', (amount, shown) => {
-    expect(displayAmountCases.run(amount, shown)).toBe(shown);
   });
 });
 

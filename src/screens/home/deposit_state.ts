@@ -1,4 +1,4 @@
-import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
+import { enterAmount, type AmountEntryEvent } from '../../domain/amount_entry';
 import {
   refusalNotice,
   unexpectedOutcome,
@@ -26,9 +26,7 @@ export const initialDepositState: DepositState = {
 };
 
 export type DepositEvent =
-  | { type: 'digitTapped'; digit: string }
-  | { type: 'backspaceTapped' }
-  | { type: 'networkChosen'; network: Network }
+  | AmountEntryEvent
   | { type: 'depositAccepted'; address: string; sent: DepositRequest }
   | { type: 'paymentReported' }
   | { type: 'completionDismissed' };
@@ -42,11 +40,9 @@ export interface DepositRequest {
 export function depositReducer(state: DepositState, event: DepositEvent): DepositState {
   switch (event.type) {
     case 'digitTapped':
-      return { ...state, amount: appendDigit(state.amount, event.digit) };
     case 'backspaceTapped':
-      return { ...state, amount: dropLastDigit(state.amount) };
     case 'networkChosen':
-      return { ...state, network: event.network };
+      return enterAmount(state, event);
     case 'depositAccepted':
       return { ...state, ...event.sent, address: event.address, showPayment: true };
     case 'paymentReported':
@@ -63,11 +59,6 @@ export function depositView(state: DepositState): DepositView {
   if (state.showConfirmation) return 'confirmation';
   if (state.showPayment) return 'payment';
   return 'entry';
-}
-
-/** The amount as the payment and confirmation views write it; an empty amount reads as "0". */
-export function displayAmount(amount: string): string {
-  return formatAmountText(amount) ?? '0';
 }
 
 type DepositOutcome = Outcome<DepositEvent>;

@@ -6,7 +6,7 @@ import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
 import { spaceActivates } from '../../shared/ui/accessibility';
 import { usePosting } from '../../shared/ui/posting';
-import { PrivacyCover } from '../../shared/ui/privacy_cover';
+import { PrivacyCover, useBlankAppSwitcher } from '../../shared/ui/privacy_cover';
 import { useFittedFontSize } from '../../shared/ui/fitted_size';
 import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
 import { AppText } from '../../shared/ui/text';
@@ -51,6 +51,7 @@ export function Home() {
   const styles = useStyles();
   const [{ currentPage, sheetReply }, dispatch] = useReducer(homeReducer, initialHomeState);
   const post = usePosting(dispatch);
+  useBlankAppSwitcher();
 
   const _onTabTap = useCallback((id: TabId) => dispatch({ type: 'tabTapped', id }), []);
 

@@ -1,11 +1,13 @@
 import { useReducer, useRef } from 'react';
 import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
+import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { TradeService } from '../../services/trade';
-import { focusField, headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
+import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { Confirmation } from '../../shared/ui/confirmation';
+import { focusFirstInvalid } from '../../shared/ui/focus_first_invalid';
 import { usePosting } from '../../shared/ui/posting';
 import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
 import { TabScreen } from '../../shared/ui/tab_screen';
@@ -17,19 +19,15 @@ import {
   initialTradeState,
   successAmountText,
   tradeOutcome,
-  tradePasses,
   tradeReducer,
+  tradeRequired,
   tradeView,
-  validateTrade,
   type TradeOrder,
 } from './trade_state';
 
 function initiateTrade(order: TradeOrder) {
   return new TradeService(order.amount, order.duration, order.activationKey).startTrade();
 }
-
-/** The fields top to bottom, to find the first one a check refused. */
-const fieldOrder = ['amount', 'duration', 'activationKey'] as const;
 
 export function Trade() {
   const [state, dispatch] = useReducer(tradeReducer, initialTradeState);
@@ -48,12 +46,14 @@ export function Trade() {
 
   const _onStart = () => {
     const order: TradeOrder = { amount, duration, activationKey };
-    const found = validateTrade(order);
+    const found = requireFilled(order, tradeRequired);
     dispatch({ type: 'fieldsChecked', errors: found });
-    if (!tradePasses(found)) {
-      const firstInvalid = fieldOrder.find((field) => found[field] !== undefined);
-      const fields = { amount: amountField, duration: durationField, activationKey: keyField };
-      if (firstInvalid) focusField(fields[firstInvalid].current);
+    if (hasFieldErrors(found)) {
+      focusFirstInvalid(found, {
+        amount: amountField,
+        duration: durationField,
+        activationKey: keyField,
+      });
       return;
     }
     void post(

@@ -26,8 +26,8 @@ describe('the trade state', () => {
   });
 
   test.each(tradeCheckCases.rows)('checks: %s', (name, order, errors) => {
-    const passes = Object.keys(errors).length === 0;
-    expect(tradeCheckCases.run(name, order, errors)).toEqual([errors, passes]);
+    const failed = Object.keys(errors).length > 0;
+    expect(tradeCheckCases.run(name, order, errors)).toEqual([errors, failed]);
   });
 
   test.each(successAmountCases.rows)('the accepted amount %j reads %j', (amount, shown) => {

@@ -1,4 +1,5 @@
 import { formatAmountText } from '../../domain/amount';
+import type { FieldErrors, RequiredMessages } from '../../domain/required_fields';
 import type { ServiceReply } from '../../services/request';
 import { statusIsTrue } from '../../services/reply';
 import {
@@ -14,7 +15,7 @@ export interface TradeOrder {
   activationKey: string;
 }
 
-export type TradeFieldErrors = Partial<Record<keyof TradeOrder, string>>;
+export type TradeFieldErrors = FieldErrors<keyof TradeOrder>;
 
 export interface TradeState extends TradeOrder {
   /** Messages of the last "Start" check; they stay until the next one. */
@@ -57,18 +58,12 @@ export function tradeView(state: TradeState): TradeView {
   return state.orderAccepted ? 'success' : 'form';
 }
 
-/** Every empty field fails at once; anything else passes as typed, spaces included. */
-export function validateTrade(order: TradeOrder): TradeFieldErrors {
-  const errors: TradeFieldErrors = {};
-  if (order.amount === '') errors.amount = 'Enter amount';
-  if (order.duration === '') errors.duration = 'Enter duration';
-  if (order.activationKey === '') errors.activationKey = 'Enter bot activation key';
-  return errors;
-}
-
-export function tradePasses(errors: TradeFieldErrors): boolean {
-  return Object.keys(errors).length === 0;
-}
+/** What "Start" shows under each field left empty, top to bottom. */
+export const tradeRequired: RequiredMessages<keyof TradeOrder> = {
+  amount: 'Enter amount',
+  duration: 'Enter duration',
+  activationKey: 'Enter bot activation key',
+};
 
 /** The backend's field names, in the order its validation messages are looked up. */
 const tradeFormFields = ['amount', 'duration', 'activation_key'] as const;

@@ -1,18 +1,16 @@
 import { useReducer, useRef, type Dispatch, type RefObject } from 'react';
 import { Pressable, View, type Text, type TextInput } from 'react-native';
 
+import { keypadAmountText } from '../../domain/amount';
+import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { WithdrawService } from '../../services/withdraw';
 import { sizes, space, radii } from '../../theme';
-import {
-  focusField,
-  headingProps,
-  spaceActivates,
-  useFocusOnMount,
-} from '../../shared/ui/accessibility';
+import { headingProps, spaceActivates, useFocusOnMount } from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { Confirmation } from '../../shared/ui/confirmation';
+import { focusFirstInvalid } from '../../shared/ui/focus_first_invalid';
 import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
 import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
@@ -21,9 +19,7 @@ import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import {
   balanceChoices,
-  checkDetails,
-  completedAmountText,
-  detailsPass,
+  detailsRequired,
   initialWithdrawState,
   tokenCheckOutcome,
   tokenRequestOutcome,
@@ -66,10 +62,10 @@ export function Withdraw() {
   const _onSendToken = () => void post(withdrawalToken, tokenRequestOutcome);
 
   const _onContinue = () => {
-    const errors = checkDetails(state);
+    const errors = requireFilled(state, detailsRequired);
     dispatch({ type: 'detailsChecked', errors });
-    if (!detailsPass(errors)) {
-      focusField(errors.walletAddress !== undefined ? addressField.current : tokenField.current);
+    if (hasFieldErrors(errors)) {
+      focusFirstInvalid(errors, { walletAddress: addressField, token: tokenField });
       return;
     }
     const { token } = state;
@@ -115,7 +111,7 @@ export function Withdraw() {
         ) : null}
         {view === 'completion' ? (
           <Confirmation
-            amountText={completedAmountText(state.amount)}
+            amountText={keypadAmountText(state.amount)}
             sentence="Your withdrawal request is now under review and will be confirmed soon."
             onGotIt={() => dispatch({ type: 'completionDismissed' })}
           />

@@ -1,5 +1,4 @@
 import {
-  completedAmountCases,
   detailsCheckCases,
   tokenCheckCases,
   tokenRequestCases,
@@ -30,21 +29,15 @@ describe('withdraw reducer', () => {
     });
   });
 
-  test.each(withdrawKeypadCases.rows)('the keypad: %s', (name, events, amount) => {
-    expect(withdrawKeypadCases.run(name, events, amount).amount).toBe(amount);
+  test.each(withdrawKeypadCases.rows)('the keypad: %s', (name, before, keys, after) => {
+    expect(withdrawKeypadCases.run(name, before, keys, after).amount).toBe(after);
   });
 });
 
 describe('details checks', () => {
   test.each(detailsCheckCases.rows)('address %j, token %j', (walletAddress, token, errors) => {
-    const passes = Object.keys(errors).length === 0;
-    expect(detailsCheckCases.run(walletAddress, token, errors)).toEqual([errors, passes]);
-  });
-});
-
-describe('completed amount', () => {
-  test.each(completedAmountCases.rows)('%j reads %s', (amount, shown) => {
-    expect(completedAmountCases.run(amount, shown)).toBe(shown);
+    const failed = Object.keys(errors).length > 0;
+    expect(detailsCheckCases.run(walletAddress, token, errors)).toEqual([errors, failed]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ServiceReply } from '../../services/request';
 import { readText, statusIsFalse, statusIsTrue } from '../../services/reply';
-import { appendDigit, dropLastDigit, formatAmountText } from '../../domain/amount';
+import { enterAmount, type AmountEntryEvent } from '../../domain/amount_entry';
+import type { FieldErrors, RequiredMessages } from '../../domain/required_fields';
 import {
   refusalNotice,
   successNotice,
@@ -19,10 +20,7 @@ export const balanceChoices: readonly { label: string; kind: BalanceKind }[] = [
   { label: 'Bonus', kind: 'bonus' },
 ];
 
-export interface DetailsErrors {
-  walletAddress?: string;
-  token?: string;
-}
+export type DetailsErrors = FieldErrors<'walletAddress' | 'token'>;
 
 export interface WithdrawState {
   selectedBalance: BalanceKind;
@@ -62,9 +60,7 @@ export type WithdrawEvent =
   | { type: 'tokenTyped'; text: string }
   | { type: 'detailsChecked'; errors: DetailsErrors }
   | { type: 'tokenAccepted'; token: string }
-  | { type: 'digitTapped'; digit: string }
-  | { type: 'backspaceTapped' }
-  | { type: 'networkChosen'; network: Network }
+  | AmountEntryEvent
   | { type: 'withdrawalAccepted'; amount: string }
   | { type: 'completionDismissed' };
 
@@ -82,11 +78,9 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
       // The withdrawal goes out with the token the backend verified, not one edited meanwhile.
       return { ...state, token: event.token, tokenVerified: true };
     case 'digitTapped':
-      return { ...state, amount: appendDigit(state.amount, event.digit) };
     case 'backspaceTapped':
-      return { ...state, amount: dropLastDigit(state.amount) };
     case 'networkChosen':
-      return { ...state, network: event.network };
+      return enterAmount(state, event);
     case 'withdrawalAccepted':
       return { ...state, amount: event.amount, tokenVerified: false, withdrawalSent: true };
     case 'completionDismissed':
@@ -104,17 +98,11 @@ export function withdrawReducer(state: WithdrawState, event: WithdrawEvent): Wit
   }
 }
 
-/** The form's checks on "Continue": only emptiness is examined, so spaces pass. */
-export function checkDetails(state: Pick<WithdrawState, 'walletAddress' | 'token'>): DetailsErrors {
-  const errors: DetailsErrors = {};
-  if (state.walletAddress === '') errors.walletAddress = 'Enter wallet address';
-  if (state.token === '') errors.token = 'Enter token';
-  return errors;
-}
-
-export function detailsPass(errors: DetailsErrors): boolean {
-  return errors.walletAddress === undefined && errors.token === undefined;
-}
+/** What "Continue" shows under each details field left empty, top to bottom. */
+export const detailsRequired: RequiredMessages<keyof DetailsErrors> = {
+  walletAddress: 'Enter wallet address',
+  token: 'Enter token',
+};
 
 type WithdrawOutcome = Outcome<WithdrawEvent>;
 
@@ -151,12 +139,4 @@ export function withdrawalOutcome(
   }
   if (reply.statusCode === 422) return { notice: validationNotice(reply.body, withdrawalFields) };
   return unexpectedOutcome;
-}
-
-/**
- * The accepted amount as shown after "USDC ". The backend is expected to refuse an empty
- * amount; should it accept one anyway, it reads as 0.
- */
-export function completedAmountText(amount: string): string {
-  return formatAmountText(amount) ?? '0';
 }

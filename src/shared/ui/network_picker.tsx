@@ -7,6 +7,7 @@ import { themedStyles, useColors, useHighContrast } from './palette';
 import { AppText } from './text';
 import { spaceActivates } from './accessibility';
 import { Icon } from './icon';
+import { PrivacyCover } from './privacy_cover';
 
 /** A drop-down list of the transfer networks, drawn without an underline. */
 export function NetworkPicker({
@@ -64,6 +65,7 @@ export function NetworkPicker({
               />
             ))}
           </View>
+          <PrivacyCover />
         </View>
       </Modal>
     </>

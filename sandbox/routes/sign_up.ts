@@ -1,20 +1,15 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import type { SandboxContext } from './context';
-import { activationKeyDigest, hashPassword, newActivationKey } from './credentials';
-import { formField, isValidEmail, normaliseEmail } from './fields';
-import { isSameOriginPost } from './guards';
-import { htmlEscape, htmlPage } from './html';
-import { depositAddresses, networks, type Network } from './networks';
-import { renderQrJpeg } from './qr';
+import type { RouteOptions } from '../context';
+import { activationKeyDigest, hashPassword, newActivationKey } from '../credentials';
+import { formField, isValidEmail, normaliseEmail } from '../fields';
+import { isSameOriginRequest } from '../guards';
+import { htmlEscape, htmlPage, sendHtml } from '../html';
+import { AttemptLimiter, takeSlots } from '../limits';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 200;
 const maxNameLength = 100;
-
-function sendHtml(reply: FastifyReply, html: string, code = 200) {
-  return reply.code(code).type('text/html; charset=utf-8').send(html);
-}
 
 function registrationForm(values: { name: string; email: string }, problem?: string) {
   const problemHtml = problem === undefined ? '' : `<p class="error">${htmlEscape(problem)}</p>`;
@@ -46,42 +41,19 @@ function registeredPage(name: string, email: string, activationKey: string) {
   );
 }
 
-/** "2026-03-01 10:00:00 UTC": short enough for a phone's width. */
-function shortTime(epochMs: number) {
-  return `${new Date(epochMs).toISOString().slice(0, 19).replace('T', ' ')} UTC`;
-}
+/** The registration page that the sign-in screen opens. */
+export const signUpRoutes: FastifyPluginAsync<RouteOptions> = async (app, { context }) => {
+  // Each attempt costs a password hash and tells whether the e-mail address is registered.
+  const byAddress = new AttemptLimiter(context.limits.signUps, context.now);
+  const overall = new AttemptLimiter(context.limits.signUpsOverall, context.now);
 
-function outboxPage(context: SandboxContext) {
-  const now = context.now();
-  const items = context.outbox
-    .messages()
-    .map((message) => {
-      const state = message.expiresAt <= now ? 'expired' : 'valid until';
-      return `<li><p class="email">${htmlEscape(message.email)}</p>
-<p class="token">${htmlEscape(message.token)}</p>
-<p class="muted">issued ${shortTime(message.issuedAt)}<br>${state} ${shortTime(message.expiresAt)}</p></li>`;
-    })
-    .join('\n');
-  const list =
-    items === ''
-      ? '<p class="muted">No withdrawal tokens yet. Ask for one on the Withdraw tab.</p>'
-      : `<ul class="messages">\n${items}\n</ul>`;
-  return htmlPage(
-    'Sandbox outbox',
-    `<h1>Sandbox outbox</h1>
-<p class="muted">Withdrawal tokens the sandbox would have e-mailed, newest first (kept in memory only). Only the newest token of a customer is valid.</p>
-${list}`,
-  );
-}
-
-export function registerPageRoutes(app: FastifyInstance, context: SandboxContext) {
   app.get('/register/account', (_request, reply) =>
     sendHtml(reply, registrationForm({ name: '', email: '' })),
   );
 
   app.post('/register/account', async (request, reply) => {
     // Another site's page must not create accounts through a visitor's browser.
-    if (!isSameOriginPost(request)) {
+    if (!isSameOriginRequest(request)) {
       return sendHtml(
         reply,
         registrationForm({ name: '', email: '' }, 'Please sign up from this page.'),
@@ -102,6 +74,14 @@ export function registerPageRoutes(app: FastifyInstance, context: SandboxContext
       problem = `Please keep the name to ${maxNameLength} characters.`;
     }
     if (problem !== undefined) return sendHtml(reply, registrationForm(values, problem), 422);
+    const wait = takeSlots([
+      [byAddress, request.ip],
+      [overall, ''],
+    ]);
+    if (wait !== undefined) {
+      const tooMany = registrationForm(values, 'Too many sign-ups. Please try again later.');
+      return sendHtml(reply.header('retry-after', String(wait)), tooMany, 429);
+    }
 
     const activationKey = newActivationKey();
     const customerId = context.store.createCustomer(
@@ -122,24 +102,4 @@ export function registerPageRoutes(app: FastifyInstance, context: SandboxContext
     }
     return sendHtml(reply, registeredPage(name, email, activationKey));
   });
-
-  app.get('/outbox', (_request, reply) => sendHtml(reply, outboxPage(context)));
-  app.get('/outbox.json', (_request, reply) => reply.send({ messages: context.outbox.messages() }));
-
-  const qrImages = new Map<Network, Buffer>();
-  for (const network of networks) {
-    app.get(`/qrcode/${network}.jpg`, (_request, reply) => {
-      let image = qrImages.get(network);
-      if (image === undefined) {
-        image = renderQrJpeg(depositAddresses[network]);
-        qrImages.set(network, image);
-      }
-      // The Expo dev server's pages show these images from another origin.
-      return reply
-        .type('image/jpeg')
-        .header('cache-control', 'no-cache')
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .send(image);
-    });
-  }
-}
+};
