@@ -8,7 +8,7 @@ const layer = {
   shared: '^src/shared/',
   services: '^src/services/(auth|database|deposit|withdraw|trade)\\.ts$',
   request: '^src/services/(request|wire_format|http|http\\.native|text_decoding|reply)\\.ts$',
-  storage: '^src/(storage/|config\\.ts$)',
+  storage: '^src/(storage/|config\\.ts$|(same_server|serving)_origin(\\.web)?\\.ts$)',
   pure: '^src/(domain|theme)/',
 };
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,9 +6,11 @@ import path from 'node:path';
 import { blankAppWebBuild } from './blank_app';
 import { launchBrowser, phoneCpuSlowdown, phoneViewport } from './browser';
 import { buildDirs, buildNative, buildWeb, buildWebWithMaps, resultsDir } from './build';
+import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
 import { measureRefresh, type RefreshResult } from './refresh';
 import { checked, formatKb, formatMs, info, renderTable, type Row } from './report';
+import { createSandbox } from '../sandbox/server';
 import { startBenchServer } from './server';
 import {
   attributeWebBundle,
@@ -29,8 +31,24 @@ const only = onlyArgument ? new Set(onlyArgument.slice('--only='.length).split('
 const wants = (section: string): boolean => !only || only.has(section);
 
 const plan = quick
-  ? { loads: 3, windowMs: 4_000, switches: 2, early: 100, late: 1_000, memoryLimitMs: 60_000 }
-  : { loads: 10, windowMs: 10_000, switches: 5, early: 100, late: 10_000, memoryLimitMs: 180_000 };
+  ? {
+      loads: 3,
+      windowMs: 4_000,
+      switches: 2,
+      early: 100,
+      late: 1_000,
+      memoryLimitMs: 60_000,
+      lighthouseRuns: 1,
+    }
+  : {
+      loads: 10,
+      windowMs: 10_000,
+      switches: 5,
+      early: 100,
+      late: 10_000,
+      memoryLimitMs: 180_000,
+      lighthouseRuns: 3,
+    };
 
 const originFile = path.join(resultsDir, 'build-origin.txt');
 
@@ -74,6 +92,121 @@ function shareText(shares: PackageShare[]): string {
   return shares.map((entry) => `${entry.name} ${(entry.share * 100).toFixed(1)}%`).join(', ');
 }
 
+/**
+ * The app as `npm start` serves it (the sandbox serving the web build with source maps, on the
+ * port the build was made for) and the blank Expo app as static files, under Lighthouse.
+ */
+async function lighthouseAsServed(
+  port: number,
+  blankAppDir: string | Error | undefined,
+): Promise<Record<string, LighthouseResult>> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-sandbox-'));
+  const sandbox = await createSandbox({
+    port,
+    host: '127.0.0.1',
+    webRoot: buildDirs.webMaps,
+    dataDir,
+    log: () => undefined,
+  });
+  const blankAppServer =
+    typeof blankAppDir === 'string' ? await startBenchServer(0, blankAppDir) : undefined;
+  try {
+    const pages: Record<string, string> = { app: `${sandbox.url}/` };
+    if (blankAppServer) pages.blankApp = `${blankAppServer.origin}/`;
+    return await measureLighthouse(pages, plan.lighthouseRuns, log, resultsDir);
+  } finally {
+    await sandbox.close();
+    await blankAppServer?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Failing audits the app may keep: the specified palette's contrast in the default look. */
+const acceptedFailures = new Set(['color-contrast']);
+
+function lighthouseRows(result: Record<string, LighthouseResult> | Error): Row[] {
+  const app = value(result, (r) => r.app ?? new Error('not measured'));
+  const blank = value(result, (r) => r.blankApp ?? new Error('not measured'));
+  const of = (pick: (r: LighthouseResult) => number) => value(app, pick);
+  const blankOf = (pick: (r: LighthouseResult) => number) => {
+    const measured = value(blank, pick);
+    return typeof measured === 'number' ? measured : undefined;
+  };
+  const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`;
+  const beside = (pick: (r: LighthouseResult) => number, format: (v: number) => string) => {
+    const reference = blankOf(pick);
+    return (v: number) =>
+      `${format(v)} (blank app ${reference === undefined ? '-' : format(reference)})`;
+  };
+  /** An information row: the app's figure beside the blank app's. */
+  const shownBeside = (
+    figure: string,
+    pick: (r: LighthouseResult) => number,
+    format: (v: number) => string,
+  ): Row => {
+    const measured = of(pick);
+    return info(
+      figure,
+      typeof measured === 'number' ? beside(pick, format)(measured) : 'not measured',
+    );
+  };
+  const blankScore = blankOf((r) => r.performance);
+  const scoreFloor = Math.max(0.95, blankScore ?? 0);
+  const failing = app instanceof Error || app === undefined ? app : app.failing;
+  return [
+    checked(
+      'Lighthouse mobile: performance score (median)',
+      of((r) => r.performance),
+      beside(
+        (r) => r.performance,
+        (v) => v.toFixed(2),
+      ),
+      { text: `≥ ${scoreFloor.toFixed(2)}`, holds: (v) => v >= scoreFloor },
+    ),
+    shownBeside('  first contentful paint', (r) => r.metrics.firstContentfulPaintMs, seconds),
+    checked(
+      '  largest contentful paint',
+      of((r) => r.metrics.largestContentfulPaintMs),
+      beside((r) => r.metrics.largestContentfulPaintMs, seconds),
+      { text: '≤ 2.5 s', holds: (v) => v <= 2500 },
+    ),
+    checked(
+      '  time to interactive',
+      of((r) => r.metrics.timeToInteractiveMs),
+      beside((r) => r.metrics.timeToInteractiveMs, seconds),
+      { text: '≤ 3.5 s', holds: (v) => v <= 3500 },
+    ),
+    shownBeside('  total blocking time', (r) => r.metrics.totalBlockingTimeMs, formatMs),
+    checked(
+      '  cumulative layout shift',
+      of((r) => r.metrics.cumulativeLayoutShift),
+      beside(
+        (r) => r.metrics.cumulativeLayoutShift,
+        (v) => v.toFixed(3),
+      ),
+      { text: '0', holds: (v) => v === 0 },
+    ),
+    checked(
+      '  failing audits (beyond color-contrast)',
+      failing instanceof Error || failing === undefined
+        ? failing
+        : failing.filter((id) => !acceptedFailures.has(id)).length,
+      () => (Array.isArray(failing) && failing.length > 0 ? failing.join(', ') : 'none'),
+      { text: 'none', holds: (v) => v === 0 },
+    ),
+    info(
+      '  accessibility / best practices / SEO',
+      app instanceof Error || app === undefined
+        ? 'not measured'
+        : `${app.accessibility} / ${app.bestPractices} / ${app.seo}`,
+    ),
+    info(
+      '  blank app: failing audits',
+      blank instanceof Error || blank === undefined ? 'not measured' : blank.failing.join(', '),
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   const benchStarted = Date.now();
   mkdirSync(resultsDir, { recursive: true });
@@ -90,8 +223,10 @@ async function main(): Promise<void> {
     log(`building the web app for ${origin}…`);
     log(`  web: ${((await buildWeb(origin)) / 1000).toFixed(1)} s`);
     writeFileSync(originFile, origin + '\n');
-    if (wants('size')) {
+    if (wants('size') || wants('lighthouse')) {
       log(`  web with source maps: ${((await buildWebWithMaps(origin)) / 1000).toFixed(1)} s`);
+    }
+    if (wants('size')) {
       log(`  android and ios: ${((await buildNative(origin)) / 1000).toFixed(1)} s`);
     }
   }
@@ -121,11 +256,19 @@ async function main(): Promise<void> {
 
   // Built once into a cache outside the repository; a failed build leaves the ratios unmeasured.
   let blankAppDir: string | Error | undefined;
-  if (wants('startup')) {
+  if (wants('startup') || wants('lighthouse')) {
     blankAppDir = await blankAppWebBuild(log).catch((error: unknown) =>
       error instanceof Error ? error : new Error(String(error)),
     );
     if (blankAppDir instanceof Error) log(`  the blank Expo app: ${blankAppDir.message}`);
+  }
+
+  // Before the bench server takes the port: the sandbox serves the app there as npm start does.
+  let lighthouse: Record<string, LighthouseResult> | Error | undefined;
+  if (wants('lighthouse')) {
+    lighthouse = await attempt(`Lighthouse, mobile (${plan.lighthouseRuns} run(s) each)`, () =>
+      lighthouseAsServed(port, blankAppDir),
+    );
   }
 
   const server = await startBenchServer(port, buildDirs.web);
@@ -247,6 +390,7 @@ async function main(): Promise<void> {
       ),
     );
   }
+  if (lighthouse) rows.push(...lighthouseRows(lighthouse));
   if (size) {
     rows.push(
       checked(
@@ -405,6 +549,7 @@ async function main(): Promise<void> {
         startUp: serialise(startUp),
         size: serialise(size),
         refresh: serialise(refresh),
+        lighthouse: serialise(lighthouse),
         memory: serialise(memory),
       },
       null,

@@ -3,6 +3,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
+import { cacheControlFor, precompressedSuffixes } from '../scripts/web_serving';
+
 /**
  * "up" answers at once; "down" answers 503 with a body that is not JSON, so every fetch fails
  * instantly; "hold" keeps account requests waiting until the mode changes (a quiet moment to
@@ -91,6 +93,20 @@ function staticFile(webRoot: string, urlPath: string): string | undefined {
   return existsSync(resolved) && statSync(resolved).isFile() ? resolved : undefined;
 }
 
+/** The brotli or gzip copy the build left beside a file, when the browser takes it. */
+function precompressedCopy(
+  file: string,
+  acceptEncoding: string | undefined,
+): { file: string; encoding?: string } {
+  const accepted = (acceptEncoding ?? '').split(',').map((entry) => entry.trim().split(';')[0]);
+  for (const [encoding, suffix] of Object.entries(precompressedSuffixes)) {
+    if (accepted.includes(encoding) && existsSync(file + suffix)) {
+      return { file: file + suffix, encoding };
+    }
+  }
+  return { file };
+}
+
 /**
  * Serves the web export and the few API endpoints the benchmark drives, answering at once, so the
  * figures measure the app and not a backend.
@@ -169,16 +185,18 @@ export function startBenchServer(port: number, webRoot: string): Promise<BenchSe
       return;
     }
     counts.staticFiles++;
+    const served = precompressedCopy(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': statSync(file).size,
-      // As a real host serves an export: the page is revalidated, the hashed files are not (a
+      'content-length': statSync(served.file).size,
+      // As the sandbox serves an export: the page is revalidated, the hashed files are not (a
       // font the page asks for twice must not cost a second round trip).
-      'cache-control':
-        path.extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'cache-control': cacheControlFor(file),
+      vary: 'accept-encoding',
+      ...(served.encoding ? { 'content-encoding': served.encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(served.file).pipe(res);
   };
 
   const server = http.createServer(handle);

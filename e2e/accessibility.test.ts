@@ -13,6 +13,7 @@ import {
   type Stack,
   continueWithOutboxToken,
 } from './harness';
+import { holdRequests } from './keyboard_support';
 
 /** WCAG 2.2 A and AA, plus the best-practice rules for landmarks, the page heading and dialogs. */
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -154,10 +155,20 @@ const states: { name: string; reach: (stack: Stack) => Promise<void> }[] = [
     },
   },
   {
-    name: 'deposit: the payment view',
+    name: 'the loading overlay',
     reach: async ({ page }) => {
       await page.getByRole('radio', { name: 'ERC20' }).click();
+      await page.getByRole('dialog', { name: 'Networks' }).waitFor({ state: 'detached' });
+      // The deposit's reply waits until this state has been audited.
+      releaseDeposit = await holdRequests(page, '/api/deposit');
       await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Loading' }).waitFor();
+    },
+  },
+  {
+    name: 'deposit: the payment view',
+    reach: async ({ page }) => {
+      await releaseDeposit();
       await page.getByText(/^Send only/).waitFor({ timeout: 10_000 });
     },
   },
@@ -233,6 +244,7 @@ const states: { name: string; reach: (stack: Stack) => Promise<void> }[] = [
 ];
 
 let releasePlaceholder = () => {};
+let releaseDeposit = () => Promise.resolve();
 let placeholderAudited = Promise.resolve();
 
 for (const look of ['default', 'more contrast'] as Look[]) {

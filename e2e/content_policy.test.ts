@@ -22,9 +22,11 @@ describe('the web build under the sandbox content security policy', () => {
   test('the page comes with a policy that admits only its own origin', async () => {
     const response = await stack.page.goto(stack.sandbox.url);
     const policy = response?.headers()['content-security-policy'] ?? '';
-    for (const directive of ['script-src', 'img-src', 'font-src', 'connect-src']) {
+    for (const directive of ['script-src', 'img-src', 'connect-src']) {
       assert.match(policy, new RegExp(`${directive} 'self'(;|$)`), directive);
     }
+    // Fonts also from the page itself: it carries the icon font inline.
+    assert.match(policy, /font-src 'self' data:(;|$)/);
     assert.match(policy, /frame-ancestors 'none'/);
   });
 

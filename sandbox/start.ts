@@ -22,7 +22,12 @@ async function start() {
       console.warn(`No web build in ${webRoot}; run npm start without --no-build first.`);
     }
   } else {
-    await buildWebApp({ outputDir: webRoot, apiBaseUrl, progress: process.stdout });
+    await buildWebApp({
+      outputDir: webRoot,
+      apiBaseUrl,
+      sourceMaps: true,
+      progress: process.stdout,
+    });
   }
   const sandbox = await createSandbox({ ...options, host, webRoot }).catch((error: unknown) => {
     throw new Error(explainListenError(error, port, 'npm start'));

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
 import { addStartScreens, chromiumFound } from './start_screens';
+import { writeWebFonts, type WebFont } from './web_fonts';
+import { prepareForServing } from './web_serving';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -82,10 +84,11 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
     if (!webBundleHolds(outputDir, apiBaseUrl)) {
       throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
     }
-    declareStartUpFonts(outputDir);
+    await declareStartUpFonts(outputDir);
     hintEagerCompilation(outputDir);
     if (chromiumFound()) await addStartScreens(outputDir, apiBaseUrl);
     else note = ' (no Chromium: the app draws its first screen itself)';
+    prepareForServing(outputDir);
   } catch (error) {
     progress?.write('failed\n');
     throw error;
@@ -103,29 +106,29 @@ const exportedFontDir = path.join('assets', 'assets', 'fonts');
 /**
  * The exported page fetches the start-up fonts itself, with the page rather than once the bundle
  * has run, and declares their faces under the family names the app draws with. The app's font
- * loader and the icon set then find them declared and load nothing (`src/app_fonts.web.ts`), the
- * start screens the page draws before its bundle has run are in the right faces, and the browser
- * holds text back until its face has arrived. The export names each font by a hash of
- * its content, so the paths are read from the export; a missing font fails the build.
+ * loader and the icon set then find them declared and load nothing (`src/app_fonts.web.ts`), and
+ * the start screens the page draws before its bundle has run are in the right faces. Text shows
+ * at once in a stand-in of Poppins's measures (`web_fonts.ts`). The export names each font by a
+ * hash of its content, so the paths are read from the export; a missing font fails the build.
  */
-export function declareStartUpFonts(exportDir: string): void {
+export async function declareStartUpFonts(exportDir: string): Promise<void> {
   const fontDir = path.join(exportDir, exportedFontDir);
   const files = existsSync(fontDir) ? readdirSync(fontDir) : [];
-  const paths = startUpFonts.map((family) => {
+  const exported = startUpFonts.map((family): WebFont => {
     const file = files.find((name) => new RegExp(`^${family}\\.[0-9a-f]+\\.ttf$`).test(name));
     if (file === undefined)
       throw new Error(`The web export holds no ${family} font in ${fontDir}.`);
-    return { family, href: '/' + [...exportedFontDir.split(path.sep), file].join('/') };
+    const ttfHref = '/' + [...exportedFontDir.split(path.sep), file].join('/');
+    return { family, ttfHref, ttfFile: path.join(fontDir, file) };
   });
-  const preloads = paths.map(
-    ({ href }) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${href}" />`,
-  );
-  const faces = paths.map(
-    ({ family, href }) =>
-      `@font-face{font-family:"${family}";src:url("${href}") format("truetype");font-display:block}`,
+  const poppins = exported.filter((font) => font.family !== iconFontFamily);
+  const icons = exported.find((font) => font.family === iconFontFamily) as WebFont;
+  const { preloads, faces } = await writeWebFonts(poppins, icons);
+  const links = preloads.map(
+    (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" />`,
   );
   // The font loader looks for declared faces in the style element of this id.
-  const declarations = `${preloads.join('')}<style id="expo-generated-fonts">${faces.join('')}</style>`;
+  const declarations = `${links.join('')}<style id="expo-generated-fonts">${faces.join('')}</style>`;
   const pagePath = path.join(exportDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
   if (!page.includes('</head>')) throw new Error(`${pagePath} has no </head>.`);

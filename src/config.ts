@@ -1,3 +1,5 @@
+import { servingOrigin } from './serving_origin';
+
 // The backend origin is fixed at build time. Plain http is allowed only for loopback development hosts.
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 /** The Android emulator's name for the machine it runs on: only a development build talks to it. */
@@ -60,8 +62,11 @@ export function apiBaseUrlCheck(): ApiBaseUrlCheck {
   return cached.check;
 }
 
-/** The backend origin, or "" when the setting is invalid (the app then shows the problem instead). */
+/**
+ * The backend origin, or "" when the setting is invalid (the app then shows the problem instead).
+ * A web page served by that backend under another loopback name calls it by the page's name.
+ */
 export function apiBaseUrl(): string {
   const check = apiBaseUrlCheck();
-  return check.ok ? check.apiBaseUrl : '';
+  return check.ok ? servingOrigin(check.apiBaseUrl) : '';
 }

@@ -249,9 +249,11 @@ describe('security headers', () => {
     };
     for (const [name, reply] of Object.entries(replies)) {
       const policy = policyOf(reply.headers['content-security-policy']);
-      for (const directive of ['default-src', 'script-src', 'img-src', 'font-src', 'connect-src']) {
+      for (const directive of ['default-src', 'script-src', 'img-src', 'connect-src']) {
         assert.deepEqual(policy.get(directive), ["'self'"], `${name}: ${directive}`);
       }
+      // The web page carries its icon font inline.
+      assert.deepEqual(policy.get('font-src'), ["'self'", 'data:'], name);
       assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"], name);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], name);
       assert.deepEqual(policy.get('object-src'), ["'none'"], name);

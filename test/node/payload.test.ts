@@ -60,12 +60,17 @@ describe('the phone export', () => {
 describe('the web build', () => {
   const webDir = requiredDir('WEB_BUILD_DIR', '.e2e-build');
 
-  test('holds only the fonts the app draws: three Poppins weights and the icon subset', () => {
+  test('holds only the fonts the app draws: three Poppins weights, also as Latin WOFF2, and the icon subset', () => {
     const fontFiles = readdirSync(webDir, { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.(ttf|otf|woff2?)$/.test(file))
       // Exported assets are named <name>.<content hash>.<ext>.
       .map((file) => path.basename(file).replace(/\.[0-9a-f]{32}(?=\.\w+$)/, ''));
-    const expected = [...Object.values(fonts), iconFontFamily].map((name) => `${name}.ttf`);
+    // The page fetches the WOFF2 cuts, a TTF only for a character beyond Latin; it carries the
+    // icon font inside itself.
+    const expected = [
+      ...[...Object.values(fonts), iconFontFamily].map((name) => `${name}.ttf`),
+      ...Object.values(fonts).map((name) => `${name}.latin.woff2`),
+    ];
     assert.deepEqual(fontFiles.sort(), expected.sort());
   });
 });

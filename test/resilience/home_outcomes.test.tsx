@@ -18,6 +18,7 @@ import {
   type WireCase,
 } from './replies';
 import { guardConsole, testToken } from './screens';
+import { inDialog } from '../support/dialog';
 
 // Dispatches to screens that have gone are recorded: React itself drops them without a word.
 jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
@@ -116,7 +117,7 @@ describe('the centre button, whatever the activity reply', () => {
       await overlayGone();
 
       const body = decodedObject(wireCase);
-      const sheet = screen.queryByTestId('activity-sheet');
+      const sheet = screen.queryByTestId('activity-sheet', inDialog);
       if (body === undefined) {
         expect(sheet).toBeNull();
         expect(shownNotice()).toEqual({ kind: 'error', text: genericFailureText });
@@ -127,7 +128,7 @@ describe('the centre button, whatever the activity reply', () => {
       const complete = [...activityFields, 'comment'].every(
         (field) => typeof readMember(body, 'response', 'tradeOrder', field) === 'string',
       );
-      expect(screen.queryByText(noActivity) === null).toBe(complete);
+      expect(screen.queryByText(noActivity, inDialog) === null).toBe(complete);
     } finally {
       cleanup();
     }

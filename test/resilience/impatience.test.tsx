@@ -18,6 +18,7 @@ import {
 } from '../support/screen';
 import { gate, registerWireServer, type ScriptedReply } from '../support/wire_server';
 import { guardConsole, postingActions, testPassword, testToken } from './screens';
+import { inDialog } from '../support/dialog';
 
 // Dispatches to screens that have gone are recorded: React itself drops them without a word.
 jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatchingScreens());
@@ -143,7 +144,7 @@ describe('leaving while a request runs', () => {
 
     held.release();
     await settled(fetchActivity);
-    expect(screen.queryByTestId('activity-sheet')).toBeNull();
+    expect(screen.queryByTestId('activity-sheet', inDialog)).toBeNull();
     expect(shownNotice()).toBeUndefined();
     expect(overlayShown()).toBe(false);
     expect(lateUpdates).toEqual([]);

@@ -6,6 +6,7 @@ import { renderWithProviders } from '../support/render';
 import { button, overlayGone } from '../support/screen';
 import { registerWireServer, type RecordedRequest } from '../support/wire_server';
 import { guardConsole, postingActions, signInAction, testPassword, testToken } from './screens';
+import { inDialog } from '../support/dialog';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
@@ -75,7 +76,7 @@ describe('every request the app makes', () => {
     renderWithProviders(<Home />);
     await screen.findByTestId('dashboard');
     fireEvent.press(button('Latest trade activity'));
-    await screen.findByTestId('activity-sheet');
+    await screen.findByTestId('activity-sheet', inDialog);
   });
 
   // Runs after the tests above, so their requests are all in.

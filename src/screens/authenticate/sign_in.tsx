@@ -120,6 +120,7 @@ export function SignIn() {
             value={email}
             onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
             error={fieldErrors.email}
+            onSubmit={_signIn}
             trailing={{ icon: 'mail-outline' }}
             keyboardType="default"
             autoCapitalize="none"
@@ -134,6 +135,7 @@ export function SignIn() {
             value={password}
             onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
             error={fieldErrors.password}
+            onSubmit={_signIn}
             secureTextEntry={passwordHidden}
             trailing={{
               icon: passwordHidden ? 'visibility' : 'visibility-off',

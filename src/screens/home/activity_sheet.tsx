@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -9,12 +9,15 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type Text,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readText } from '../../services/reply';
 import { CaptionRule } from '../../shared/ui/caption_rule';
 import { PrivacyCover } from '../../shared/ui/privacy_cover';
+import { useFeedback } from '../../shared/ui/feedback';
+import { dialogContent, focusDialogStart, holdTab } from '../../shared/ui/modal_layer';
 import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { useReducedMotion } from '../../shared/ui/reduced_motion';
@@ -63,6 +66,13 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
   const travel = handleZoneHeight + sizes.sheetHeight + insets.bottom;
   const [offset] = useState(() => new Animated.Value(still ? 0 : travel));
   const [activity] = useState(() => readTradeActivity(reply));
+  const { hideBeneath } = useFeedback();
+  useEffect(hideBeneath, [hideBeneath]);
+  // Focus starts on the sheet itself (the web's only stop in it, which scrolls its lines) or, for a
+  // screen reader on a phone, on its title, which names it.
+  const sheet = useRef<View>(null);
+  const title = useRef<Text>(null);
+  useEffect(() => focusDialogStart({ keyboard: sheet.current, screenReader: title.current }), []);
 
   useEffect(() => {
     if (still) return;
@@ -121,11 +131,18 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
       onRequestClose={dismiss}
       aria-label="Latest trade activity"
     >
-      <View style={styles.root}>
+      {/* Phones take no name from the Modal: its content carries it. */}
+      <View
+        style={styles.root}
+        {...dialogContent('Latest trade activity')}
+        onAccessibilityEscape={dismiss}
+      >
         <Pressable
           style={styles.scrim}
           accessibilityRole="button"
           accessibilityLabel="Close latest trade activity"
+          // No Tab stop: an invisible full-screen control; Escape closes the sheet.
+          tabIndex={-1}
           onPress={dismiss}
         />
         <Animated.View style={{ transform: [{ translateY: offset }] }}>
@@ -133,9 +150,12 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
             <View style={styles.handle} />
           </View>
           <View
+            ref={sheet}
             {...sheetDrag.panHandlers}
             style={[styles.sheet, { height: sizes.sheetHeight + insets.bottom }]}
             testID="activity-sheet"
+            focusable
+            {...holdTab}
           >
             <ScrollView
               contentContainerStyle={[
@@ -144,6 +164,7 @@ export function ActivitySheet({ reply, onClose }: { reply: unknown; onClose: () 
               ]}
             >
               <CaptionRule
+                ref={title}
                 text="Latest Trade Activity "
                 heading={2}
                 size="label"

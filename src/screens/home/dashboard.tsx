@@ -4,6 +4,7 @@ import { AppState, View, type AppStateStatus } from 'react-native';
 import { AuthService } from '../../services/auth';
 import { DatabaseService } from '../../services/database';
 import { DashboardSkeleton } from '../../shared/skeleton/dashboard_skeleton';
+import { LiveStatus } from '../../shared/ui/accessibility';
 import {
   BarChartIcon,
   DashboardHeader,
@@ -67,6 +68,9 @@ function useAccountFigures(): AccountFigures | undefined {
   return figures;
 }
 
+/** What a screen reader hears when the figures arrive. */
+export const figuresShownText = 'Account figures loaded';
+
 export function Dashboard() {
   const [authService] = useState(() => new AuthService());
   const figures = useAccountFigures();
@@ -78,29 +82,41 @@ export function Dashboard() {
     void authService.logoutUser();
   }, [authService]);
 
-  if (!figures) return <DashboardSkeleton onSignOut={_signOut} />;
+  // Said once each time the figures replace the placeholder; later refreshes say nothing.
+  const status = <LiveStatus text={figures ? figuresShownText : ''} />;
+  if (!figures) {
+    return (
+      <>
+        {status}
+        <DashboardSkeleton onSignOut={_signOut} />
+      </>
+    );
+  }
 
   const tint = changeColor(figures.change, colors);
   // Only texts and colours go down, so the parts a reply leaves unchanged skip their redraw.
   return (
-    <DashboardPage testID="dashboard">
-      <Header onSignOut={_signOut} />
-      <View style={outline.balanceCard}>
-        <BalanceCardTop />
-        <Total total={figures.total} />
-        <ChangeBadge text={badgeChangeText(figures.change)} color={tint} />
-      </View>
-      <View style={outline.listCards}>
-        <FigureCard value={figures.wallet} caption="Wallet" />
-        <FigureCard
-          value={figures.trade}
-          caption="Trade"
-          changeText={tradeChangeText(figures.change)}
-          changeColor={tint}
-        />
-        <FigureCard value={figures.bonus} caption="Bonus" />
-      </View>
-    </DashboardPage>
+    <>
+      {status}
+      <DashboardPage testID="dashboard">
+        <Header onSignOut={_signOut} />
+        <View style={outline.balanceCard}>
+          <BalanceCardTop />
+          <Total total={figures.total} />
+          <ChangeBadge text={badgeChangeText(figures.change)} color={tint} />
+        </View>
+        <View style={outline.listCards}>
+          <FigureCard value={figures.wallet} caption="Wallet" />
+          <FigureCard
+            value={figures.trade}
+            caption="Trade"
+            changeText={tradeChangeText(figures.change)}
+            changeColor={tint}
+          />
+          <FigureCard value={figures.bonus} caption="Bonus" />
+        </View>
+      </DashboardPage>
+    </>
   );
 }
 

@@ -6,6 +6,7 @@ import { renderWithProviders } from '../../../test/support/render';
 import { noticeText, overlayGone, overlayShown, press } from '../../../test/support/screen';
 import { registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Deposit } from './deposit';
+import { inDialog, inDialogByRole } from '../../../test/support/dialog';
 
 // The clipboard is a platform module with no native side in jest.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -32,7 +33,8 @@ function shownAmount(): string {
 
 async function chooseNetwork(network: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Network / }));
-  fireEvent.press(await screen.findByRole('radio', { name: network }));
+  await screen.findAllByRole('radio', inDialog);
+  fireEvent.press(inDialogByRole('radio', network));
 }
 
 /** Presses a posting control and waits until its outcome is applied. */

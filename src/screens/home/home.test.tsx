@@ -7,6 +7,7 @@ import { overlayShown, press } from '../../../test/support/screen';
 import { gate, registerWireServer } from '../../../test/support/wire_server';
 import { colors } from '../../theme';
 import { Home } from './home';
+import { inDialog, inDialogByRole } from '../../../test/support/dialog';
 
 // The tab screens stand in as one note field each, so a fresh screen shows as an empty note.
 function mockTabScreen(name: string) {
@@ -157,12 +158,13 @@ describe('Latest trade activity', () => {
     expect(overlayShown()).toBe(true);
     held.release();
 
-    const sheet = within(await screen.findByTestId('activity-sheet'));
-    expect(sheet.getByText('Latest Trade Activity')).toHaveStyle({ color: colors.white });
-    expect(sheet.getByText('BTC/USDC')).toHaveStyle({ color: colors.white });
-    expect(sheet.getByText('Market buy')).toHaveStyle({ color: colour });
-    for (const line of lines) expect(sheet.getByText(line)).toHaveStyle({ color: colour });
-    expect(sheet.getByText('Closed by the bot')).toHaveStyle({ color: colors.white });
+    const sheet = within(await screen.findByTestId('activity-sheet', inDialog));
+    const line = (text: string) => sheet.getByText(text, inDialog);
+    expect(line('Latest Trade Activity')).toHaveStyle({ color: colors.white });
+    expect(line('BTC/USDC')).toHaveStyle({ color: colors.white });
+    expect(line('Market buy')).toHaveStyle({ color: colour });
+    for (const text of lines) expect(line(text)).toHaveStyle({ color: colour });
+    expect(line('Closed by the bot')).toHaveStyle({ color: colors.white });
     expect(overlayShown()).toBe(false);
     expect(wire.requestsTo(activityPath)[0]?.headers.authorization).toBe('Bearer test-token');
   });
@@ -177,9 +179,9 @@ describe('Latest trade activity', () => {
     renderWithProviders(<Home />);
 
     pressCentreButton();
-    const sheet = within(await screen.findByTestId('activity-sheet'));
-    expect(sheet.getByText('No trade activity yet.')).toBeOnTheScreen();
-    expect(sheet.queryByText('BTC/USDC')).toBeNull();
+    const sheet = within(await screen.findByTestId('activity-sheet', inDialog));
+    expect(sheet.getByText('No trade activity yet.', inDialog)).toBeOnTheScreen();
+    expect(sheet.queryByText('BTC/USDC', inDialog)).toBeNull();
     expect(overlayShown()).toBe(false);
   });
 
@@ -187,12 +189,13 @@ describe('Latest trade activity', () => {
     wire.on(activityPath, { body: activityReply({ outcome: 'p' }) });
     renderWithProviders(<Home />);
     pressCentreButton();
-    await screen.findByTestId('activity-sheet');
+    await screen.findByTestId('activity-sheet', inDialog);
 
-    press('Close latest trade activity');
+    fireEvent.press(inDialogByRole('button', 'Close latest trade activity'));
     // Polled with plain timers: waitFor's own loop holds back the slide-out's end in this renderer.
-    await pollUntil(() => screen.queryByTestId('activity-sheet') === null);
-    expect(screen.queryByTestId('activity-sheet')).toBeNull();
+    const sheetGone = () => screen.queryByTestId('activity-sheet', inDialog) === null;
+    await pollUntil(sheetGone);
+    expect(sheetGone()).toBe(true);
     expect(tab('Home')).toBeSelected();
   });
 });

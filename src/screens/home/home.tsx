@@ -1,12 +1,13 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
-import { spaceActivates } from '../../shared/ui/accessibility';
+import { returnFocusTo } from '../../shared/ui/modal_layer';
 import { usePosting } from '../../shared/ui/posting';
 import { PrivacyCover, useBlankAppSwitcher } from '../../shared/ui/privacy_cover';
+import { useRovingFocus } from '../../shared/ui/roving_focus';
 import { useFittedFontSize } from '../../shared/ui/fitted_size';
 import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
 import { AppText } from '../../shared/ui/text';
@@ -26,6 +27,7 @@ const tabs: readonly { id: TabId; icon: IconName }[] = [
   { id: 'Withdraw', icon: 'account-balance-wallet' },
   { id: 'Trade', icon: 'bar-chart' },
 ];
+const tabIds = tabs.map((tab) => tab.id);
 
 function latestTradeActivity(): Promise<JsonObject | undefined> {
   return new DatabaseService().fetchTradeActivity();
@@ -61,6 +63,19 @@ export function Home() {
 
   const _closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
 
+  // Once the sheet has gone, focus goes back to the button that opened it.
+  const centreButton = useRef<View>(null);
+  const sheetOpen = sheetReply !== undefined;
+  const sheetWasOpen = useRef(false);
+  useEffect(() => {
+    if (sheetWasOpen.current && !sheetOpen) returnFocusTo(centreButton.current);
+    sheetWasOpen.current = sheetOpen;
+  }, [sheetOpen]);
+
+  // The arrows move among the tabs; a tab opens only on a press, Enter or Space, since opening
+  // one discards what the shown tab holds.
+  const tabFocus = useRovingFocus(tabIds, currentPage, { onActivate: _onTabTap });
+
   const barHeight = sizes.tabBarHeight + insets.bottom;
   const [left, right] = [tabs.slice(0, 2), tabs.slice(2)];
   const tabButton = (tab: (typeof tabs)[number]) => (
@@ -70,6 +85,7 @@ export function Home() {
       icon={tab.icon}
       selected={tab.id === currentPage}
       onTap={_onTabTap}
+      rovingProps={tabFocus.itemProps(tab.id)}
     />
   );
 
@@ -93,6 +109,7 @@ export function Home() {
         </View>
         <View style={styles.centreLayer} pointerEvents="box-none">
           <Pressable
+            ref={centreButton}
             accessibilityRole="button"
             accessibilityLabel="Latest trade activity"
             onPress={_onCentrePress}
@@ -113,11 +130,13 @@ function TabButton({
   icon,
   selected,
   onTap,
+  rovingProps,
 }: {
   id: TabId;
   icon: IconName;
   selected: boolean;
   onTap: (id: TabId) => void;
+  rovingProps: Record<string, unknown>;
 }) {
   const colors = useColors();
   const styles = useStyles();
@@ -129,12 +148,12 @@ function TabButton({
   const tap = () => onTap(id);
   return (
     <Pressable
+      {...rovingProps}
       accessibilityRole="tab"
       accessibilityLabel={id}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={tap}
-      {...spaceActivates(tap)}
       style={styles.tab}
       onLayout={onLayout}
     >

@@ -84,6 +84,7 @@ export function Trade() {
             value={amount}
             onChangeText={typed('amount')}
             error={errors.amount}
+            onSubmit={_onStart}
           />
           <View style={styles.caption}>
             <CaptionRule text="Duration " />
@@ -94,6 +95,7 @@ export function Trade() {
             value={duration}
             onChangeText={typed('duration')}
             error={errors.duration}
+            onSubmit={_onStart}
           />
           <AppText size="note" weight="regular" color={colors.grey} style={styles.note}>
             Enter duration in days only
@@ -108,6 +110,7 @@ export function Trade() {
             value={activationKey}
             onChangeText={typed('activationKey')}
             error={errors.activationKey}
+            onSubmit={_onStart}
             autoCorrect={false}
             spellCheck={false}
             autoCapitalize="none"

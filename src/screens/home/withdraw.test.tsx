@@ -11,6 +11,7 @@ import {
 } from '../../../test/support/screen';
 import { gate, registerWireServer, type ScriptedReply } from '../../../test/support/wire_server';
 import { Withdraw } from './withdraw';
+import { inDialogByRole } from '../../../test/support/dialog';
 
 const wire = registerWireServer({ token: 'test-token' });
 
@@ -193,7 +194,7 @@ describe('amount step', () => {
     typeDigits('007');
     expect(amountShown()).toBe(' 007 ');
     press('Network TRC20');
-    fireEvent.press(screen.getByRole('radio', { name: 'BEP2' }));
+    fireEvent.press(inDialogByRole('radio', 'BEP2'));
     wire.on('/api/withdraw', { status: 500, body: {} });
     press('Send');
     await overlayGone();
@@ -275,7 +276,7 @@ describe('completion and leaving', () => {
     await overlayGone();
     typeDigits('12500');
     press('Network TRC20');
-    fireEvent.press(screen.getByRole('radio', { name: 'BEP2' }));
+    fireEvent.press(inDialogByRole('radio', 'BEP2'));
     wire.on('/api/withdraw', accepted);
     press('Send');
     expect(await screen.findByText('USDC 12,500')).toBeOnTheScreen();

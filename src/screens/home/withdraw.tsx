@@ -5,7 +5,7 @@ import { keypadAmountText } from '../../domain/amount';
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { WithdrawService } from '../../services/withdraw';
 import { sizes, space, radii } from '../../theme';
-import { headingProps, spaceActivates, useFocusOnMount } from '../../shared/ui/accessibility';
+import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
 import { CaptionRule } from '../../shared/ui/caption_rule';
@@ -13,6 +13,7 @@ import { Confirmation } from '../../shared/ui/confirmation';
 import { focusFirstInvalid } from '../../shared/ui/focus_first_invalid';
 import { themedStyles, useColors, useHighContrast } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
+import { useRovingFocus } from '../../shared/ui/roving_focus';
 import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
@@ -26,6 +27,7 @@ import {
   viewOf,
   withdrawReducer,
   withdrawalOutcome,
+  type BalanceKind,
   type WithdrawEvent,
   type WithdrawState,
 } from './withdraw_state';
@@ -121,6 +123,8 @@ export function Withdraw() {
   );
 }
 
+const balanceKinds = balanceChoices.map((choice) => choice.kind);
+
 function DetailsStep({
   state,
   dispatch,
@@ -141,6 +145,12 @@ function DetailsStep({
   // More contrast marks the chosen balance by weight and a fill too, not by colour alone.
   const marked = useHighContrast();
   const heading = useFocusOnMount<Text>();
+  // The arrows check the balance they reach, as in any radio group.
+  const chooseBalance = (kind: BalanceKind) => dispatch({ type: 'balanceChosen', kind });
+  const balanceFocus = useRovingFocus(balanceKinds, state.selectedBalance, {
+    onArrive: chooseBalance,
+    onActivate: chooseBalance,
+  });
   return (
     <>
       <AppText ref={heading} {...headingProps(1)} size="subheading" style={styles.heading}>
@@ -153,16 +163,15 @@ function DetailsStep({
         {balanceChoices.map(({ label, kind }) => {
           const selected = state.selectedBalance === kind;
           const tint = selected ? colors.primary : colors.darkBlue;
-          const choose = () => dispatch({ type: 'balanceChosen', kind });
           return (
             <Pressable
               key={kind}
+              {...balanceFocus.itemProps(kind)}
               role="radio"
               aria-label={label}
               aria-checked={selected}
               accessibilityState={{ checked: selected }}
-              onPress={choose}
-              {...spaceActivates(choose)}
+              onPress={() => chooseBalance(kind)}
               style={[
                 styles.balanceButton,
                 { borderColor: tint },
@@ -191,6 +200,7 @@ function DetailsStep({
         value={state.walletAddress}
         onChangeText={(text) => dispatch({ type: 'addressTyped', text })}
         error={state.detailsErrors.walletAddress}
+        onSubmit={onContinue}
         // An address is case-sensitive: the keyboard must not rewrite it.
         autoCapitalize="none"
         autoCorrect={false}
@@ -205,6 +215,7 @@ function DetailsStep({
         value={state.token}
         onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
         error={state.detailsErrors.token}
+        onSubmit={onContinue}
         trailing={{ icon: 'send', onPress: onSendToken, accessibilityLabel: 'Send token' }}
         autoCapitalize="none"
         autoCorrect={false}

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, findNodeHandle } from 'react-native';
 
 import { palettes } from '../../theme';
+import { announce, liveRegion } from './announcement';
 
 const isWeb = Platform.OS === 'web';
 
@@ -47,23 +48,40 @@ type Focusable = { focus?: () => void } | null;
  * the screen reader's cursor. A view that comes and goes inside one screen passes what selects
  * it as `shownWith`, so each appearance counts as a mount.
  */
-export function useFocusOnMount<T>(shownWith?: unknown) {
+export function useFocusOnMount<T>(
+  shownWith?: unknown,
+  /** Where the screen reader's cursor goes on phones instead, when the target is no element of its own there. */
+  onPhones?: { current: unknown },
+) {
   const ref = useRef<T>(null);
   useEffect(() => {
     const target = ref.current;
     if (target === null) return;
     if (isWeb) {
-      const element = target as unknown as HTMLElement;
       const active = document.activeElement;
       if (active !== null && active !== document.body) return;
-      if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-      element.focus({ preventScroll: true });
-      return;
     }
-    const node = findNodeHandle(target as never);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    moveFocus(isWeb || onPhones === undefined ? target : onPhones.current);
+    // The phones' target is read when the view mounts, as the target is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownWith]);
   return ref;
+}
+
+/**
+ * Moves focus to the target now, whatever had it: the keyboard's on the web (a view that is no
+ * control of its own becomes focusable by script only), the screen reader's on phones.
+ */
+export function moveFocus(target: unknown): void {
+  if (target === null || target === undefined) return;
+  if (isWeb) {
+    const element = target as HTMLElement;
+    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    element.focus({ preventScroll: true });
+    return;
+  }
+  const node = findNodeHandle(target as never);
+  if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
 }
 
 /** Focuses a text field for typing, and moves the screen reader's cursor to it on phones. */
@@ -86,6 +104,19 @@ export function HiddenHeading({ children, ref }: { children: ReactNode; ref?: Re
 /** Words read with a text but not drawn (on the web only: phones read the whole label). */
 export function HiddenWords({ children }: { children: string }) {
   return <Text style={styles.hidden}>{children}</Text>;
+}
+
+/**
+ * A status line that is not drawn: each new text is read out once by the screen reader (a status
+ * on the web, a live region on Android, told to VoiceOver on iOS). Empty says nothing.
+ */
+export function LiveStatus({ text }: { text: string }) {
+  useEffect(() => announce(text), [text]);
+  return (
+    <Text role="status" {...liveRegion('polite')} style={styles.hidden}>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

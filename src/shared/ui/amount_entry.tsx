@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -8,6 +8,7 @@ import { useFittedFontSize } from './fitted_size';
 import { useColors } from './palette';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
+import { useKeyboardDigits } from './keypad_keys';
 import type { Network } from '../../domain/networks';
 import { NetworkPicker } from './network_picker';
 import { AppText } from './text';
@@ -34,16 +35,27 @@ export function AmountEntry({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
-  const heading = useFocusOnMount<Text>();
+  // Focus starts on the drawn row of the amount (the heading is not drawn), where the keyboard's
+  // digits then type; a screen reader on a phone starts on the amount itself.
+  const typedAmount = useRef<Text>(null);
+  const amountRow = useFocusOnMount<View>(undefined, typedAmount);
+  const column = useRef<View>(null);
+  useKeyboardDigits(column, onDigit, onBackspace);
   // Under large text or a long amount, the amount shrinks to fit beside the coin.
   const { fontSize, onLayout } = useFittedFontSize(` ${amount} `, textSizes.amount, coinSize);
   return (
-    <View style={styles.column}>
-      <HiddenHeading ref={heading}>{title}</HiddenHeading>
-      <View style={styles.amountRow} onLayout={onLayout}>
+    <View ref={column} style={styles.column}>
+      <HiddenHeading>{title}</HiddenHeading>
+      <View
+        ref={amountRow}
+        role="group"
+        aria-label={title}
+        style={styles.amountRow}
+        onLayout={onLayout}
+      >
         {/* The amount's own text says USDC. */}
         <Image source={usdcLogo} style={styles.coin} contentFit="contain" accessibilityLabel="" />
-        <TypedAmount amount={amount} fontSize={fontSize} />
+        <TypedAmount ref={typedAmount} amount={amount} fontSize={fontSize} />
         <NetworkPicker value={network} onChange={onChooseNetwork} />
       </View>
       <PrimaryButton label="Send" onPress={onSend} maxWidth={sizes.formMax} />
@@ -58,7 +70,15 @@ const spokenAmount = (amount: string) => `Amount ${amount} USDC`;
  * The typed amount as a live value, so each key press is heard as "Amount 55 USDC". The web reads
  * the status text on each change; Android reads the live region; iOS is told.
  */
-function TypedAmount({ amount, fontSize }: { amount: string; fontSize: number }) {
+function TypedAmount({
+  amount,
+  fontSize,
+  ref,
+}: {
+  amount: string;
+  fontSize: number;
+  ref: Ref<Text>;
+}) {
   const colors = useColors();
   const shown = useRef(amount);
   useEffect(() => {
@@ -71,6 +91,7 @@ function TypedAmount({ amount, fontSize }: { amount: string; fontSize: number })
   if (Platform.OS === 'web') {
     return (
       <AppText
+        ref={ref}
         {...style}
         role="status"
         aria-live="polite"
@@ -85,6 +106,7 @@ function TypedAmount({ amount, fontSize }: { amount: string; fontSize: number })
   }
   return (
     <AppText
+      ref={ref}
       {...style}
       accessibilityLabel={spokenAmount(amount)}
       accessibilityLiveRegion="polite"

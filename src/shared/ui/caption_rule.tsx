@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { type TextSize } from '../../theme';
 import { useColors } from './palette';
@@ -12,9 +13,11 @@ export function CaptionRule({
   color,
   ruleColor,
   heading,
+  ref,
 }: {
   /** Marks the caption as a heading of this level. */
   heading?: 2;
+  ref?: Ref<Text>;
   text: string;
   size?: TextSize;
   color?: string;
@@ -24,6 +27,7 @@ export function CaptionRule({
   return (
     <View style={styles.row}>
       <AppText
+        ref={ref}
         size={size}
         color={color ?? colors.text}
         style={styles.caption}

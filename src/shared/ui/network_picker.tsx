@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { networks, type Network } from '../../domain/networks';
 import { shadow, sizes, space, iconSizes, radii } from '../../theme';
 import { themedStyles, useColors, useHighContrast } from './palette';
 import { AppText } from './text';
-import { spaceActivates } from './accessibility';
+import { useFeedback } from './feedback';
 import { Icon } from './icon';
 import { PrivacyCover } from './privacy_cover';
+import { dialogContent, returnFocusTo } from './modal_layer';
+import { useRovingFocus } from './roving_focus';
 
 /** A drop-down list of the transfer networks, drawn without an underline. */
 export function NetworkPicker({
@@ -20,13 +22,37 @@ export function NetworkPicker({
   const [open, setOpen] = useState(false);
   const colors = useColors();
   const styles = useStyles();
+  const trigger = useRef<View>(null);
+  const { hideBeneath } = useFeedback();
   const choose = (network: Network) => {
     setOpen(false);
     onChange(network);
   };
+  // The arrows check the network they reach, as in any radio group; a press or Space chooses it
+  // and closes the list.
+  const current = networks.find((network) => network === value) ?? networks[0];
+  const options = useRovingFocus(networks, current, {
+    onArrive: onChange,
+    onActivate: choose,
+    holdTab: true,
+  });
+
+  useEffect(() => {
+    if (!open) return;
+    const release = hideBeneath();
+    const opener = trigger.current;
+    return () => {
+      release();
+      // The list has gone: back to the control that opened it, not to the page (the web's
+      // dialog does this itself once it has faded out).
+      returnFocusTo(opener);
+    };
+  }, [hideBeneath, open]);
+
   return (
     <>
       <Pressable
+        ref={trigger}
         accessibilityRole="button"
         accessibilityLabel={`Network ${value}`}
         accessibilityState={{ expanded: open }}
@@ -45,13 +71,18 @@ export function NetworkPicker({
         visible={open}
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        // The list opens on the network already chosen.
+        onShow={() => options.focus(current)}
         aria-label="Networks"
       >
-        <View style={styles.scrim}>
+        {/* Phones take no name from the Modal: its content carries it. */}
+        <View style={styles.scrim} {...dialogContent('Networks')}>
           {/* Behind the list, so a tap beside it closes the list and the options stay apart. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close network list"
+            // No Tab stop: an invisible full-screen control; Escape closes the list.
+            tabIndex={-1}
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
           />
@@ -62,6 +93,7 @@ export function NetworkPicker({
                 network={network}
                 checked={network === value}
                 onChoose={choose}
+                rovingProps={options.itemProps(network)}
               />
             ))}
           </View>
@@ -76,29 +108,25 @@ function NetworkOption({
   network,
   checked,
   onChoose,
+  rovingProps,
 }: {
   network: Network;
   checked: boolean;
   onChoose: (network: Network) => void;
+  rovingProps: Record<string, unknown>;
 }) {
-  // The open list starts on the network already chosen (phones start on the dialog themselves).
-  const option = useRef<View>(null);
   const colors = useColors();
   const styles = useStyles();
   // More contrast marks the chosen network by weight and an outline too, not by colour alone.
   const marked = useHighContrast();
-  useEffect(() => {
-    if (checked && Platform.OS === 'web') option.current?.focus?.();
-  }, [checked]);
   return (
     <Pressable
-      ref={option}
+      {...rovingProps}
       role="radio"
       aria-label={network}
       aria-checked={checked}
       accessibilityState={{ checked }}
       onPress={() => onChoose(network)}
-      {...spaceActivates(() => onChoose(network))}
       style={({ pressed }) => [
         styles.option,
         marked && checked && styles.markedOption,

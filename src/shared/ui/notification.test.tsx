@@ -1,5 +1,5 @@
 import { Dimensions, Pressable, Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/support/render';
 import { noticeText, press } from '../../../test/support/screen';
@@ -50,6 +50,36 @@ describe('a notification leaves 5 s after it appeared', () => {
 
     // The countdown ends, then the card slides out and goes.
     act(() => jest.advanceTimersByTime(100 + notificationSlideMs + 100));
+    expect(noticeText()).toBeUndefined();
+  });
+});
+
+describe('a notification waits while it is being read', () => {
+  test.each([
+    ['the pointer is over it', 'pointerEnter', 'pointerLeave'],
+    ['focus is inside it', 'focus', 'blur'],
+  ])('while %s, and gets the full 5 s again once it has left', (_name, enter, leave) => {
+    renderWithProviders(<Probe label="first" />);
+    press('Notify');
+    act(() => jest.advanceTimersByTime(4000));
+    fireEvent(screen.getByTestId('notification'), enter, {});
+
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(noticeText()).toBe('Address copied to clipboard');
+
+    fireEvent(screen.getByTestId('notification'), leave, {});
+    act(() => jest.advanceTimersByTime(notificationDurationMs - 100));
+    expect(noticeText()).toBe('Address copied to clipboard');
+    act(() => jest.advanceTimersByTime(100 + notificationSlideMs + 100));
+    expect(noticeText()).toBeUndefined();
+  });
+
+  test('its close control still ends it at once while it waits', () => {
+    renderWithProviders(<Probe label="first" />);
+    press('Notify');
+    fireEvent(screen.getByTestId('notification'), 'pointerEnter', {});
+    press('Close notification');
+    act(() => jest.advanceTimersByTime(notificationSlideMs + 100));
     expect(noticeText()).toBeUndefined();
   });
 });

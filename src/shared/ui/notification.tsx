@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   BackHandler,
   Easing,
@@ -14,10 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, letterSpacing, shadow, space, iconSizes, radii } from '../../theme';
 import type { Notice } from '../outcome';
+import { announce } from './announcement';
 import { noticeFeedback } from './haptics';
 import { Icon } from './icon';
 import { AppText } from './text';
 import { themedStyles, useColors } from './palette';
+import { returnFocusTo } from './modal_layer';
 import { isReducedMotion } from './reduced_motion';
 import { touchTarget } from './touch_target';
 
@@ -31,7 +32,10 @@ const closeTarget = touchTarget(iconSizes.close, iconSizes.close);
 /**
  * A toast that slides in from the left, stays five seconds with a shrinking bar, and slides out.
  * The countdown starts once, when it appears: re-renders and window resizes meanwhile neither
- * restart nor shorten it. When the system asks for less motion it appears and goes in place.
+ * restart nor shorten it. While the pointer is over the card (a finger on it, on a phone) or focus
+ * is inside it, the countdown waits; it starts again from the full five seconds once both have
+ * left, so nobody loses a message they are reading or about to close. When the system asks for
+ * less motion it appears and goes in place.
  */
 export function Notification({
   id,
@@ -73,6 +77,47 @@ export function Notification({
     }).start(() => latest.current.onGone(latest.current.id));
   }, [remaining, slide, still]);
 
+  const startCountdown = useCallback(() => {
+    remaining.setValue(1);
+    Animated.timing(remaining, {
+      toValue: 0,
+      duration: notificationDurationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) leave();
+    });
+  }, [leave, remaining]);
+
+  // What keeps the countdown waiting: the pointer over the card, focus inside it.
+  const holds = useRef({ pointer: false, focus: false });
+  const hold = (what: 'pointer' | 'focus', on: boolean) => {
+    const held = holds.current.pointer || holds.current.focus;
+    holds.current[what] = on;
+    const holdsNow = holds.current.pointer || holds.current.focus;
+    if (leaving.current || held === holdsNow) return;
+    if (holdsNow) remaining.stopAnimation();
+    else startCountdown();
+  };
+
+  // Where focus was before it came into the card, to go back to when the card goes.
+  const focusBefore = useRef<unknown>(undefined);
+  const card = useRef<View>(null);
+  const focusWithin = (event: unknown, entering: boolean) => {
+    // The web's focus events say where focus came from or goes to; phones' say nothing.
+    const other = (event as { relatedTarget?: unknown }).relatedTarget ?? null;
+    const fromInside = isInside(card.current, other);
+    if (entering && !fromInside) focusBefore.current = other;
+    if (!entering && !fromInside) focusBefore.current = undefined;
+    if (!fromInside) hold('focus', entering);
+  };
+  useEffect(
+    () => () => {
+      if (focusBefore.current !== undefined) returnFocusTo(focusBefore.current);
+    },
+    [],
+  );
+
   const kind = notice.kind;
   useEffect(() => {
     noticeFeedback(kind);
@@ -84,14 +129,7 @@ export function Notification({
         useNativeDriver,
       }).start();
     }
-    Animated.timing(remaining, {
-      toValue: 0,
-      duration: notificationDurationMs,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) leave();
-    });
+    if (!holds.current.pointer && !holds.current.focus) startCountdown();
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       leave();
       return true;
@@ -107,13 +145,12 @@ export function Notification({
       slide.stopAnimation();
       remaining.stopAnimation();
     };
-  }, [kind, leave, remaining, slide, still]);
+  }, [kind, leave, remaining, slide, startCountdown, still]);
 
-  // The web reads the alert or status role itself; phones need to be told.
+  // The web reads the alert or status role, Android the live region the card appears in; iOS is
+  // told.
   const { text } = notice;
-  useEffect(() => {
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
-  }, [text]);
+  useEffect(() => announce(text), [text]);
 
   const isError = notice.kind === 'error';
   const barColor = isError ? colors.errorBar : colors.successBar;
@@ -121,8 +158,13 @@ export function Notification({
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <Animated.View
+        ref={card}
         role={isError ? 'alert' : 'status'}
         testID="notification"
+        onPointerEnter={() => hold('pointer', true)}
+        onPointerLeave={() => hold('pointer', false)}
+        onFocus={(event) => focusWithin(event, true)}
+        onBlur={(event) => focusWithin(event, false)}
         style={[
           styles.card,
           {
@@ -165,6 +207,12 @@ export function Notification({
       </Animated.View>
     </View>
   );
+}
+
+/** Whether `node` lies inside the card's element (on the web; phones have no such events). */
+function isInside(card: unknown, node: unknown): boolean {
+  const element = card as { contains?: (other: unknown) => boolean } | null;
+  return node !== null && node !== undefined && element?.contains?.(node) === true;
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Pressable } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/support/render';
@@ -12,18 +12,38 @@ function Notifier({ notice }: { notice: Notice }) {
   );
 }
 
+/** The nearest view above the card that is a live region, and how it speaks. */
+function liveRegionAround(node: ReturnType<typeof screen.getByTestId>): string | undefined {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    const mode: unknown = parent.props.accessibilityLiveRegion;
+    if (typeof mode === 'string' && mode !== 'none') return mode;
+  }
+  return undefined;
+}
+
 describe('notifications for screen readers on phones', () => {
   test.each([
-    ['error', 'alert', 'Wrong password.'],
-    ['success', 'status', 'Address copied to clipboard'],
-  ] as const)('a %s notice has the role %s and is announced with its text', (kind, role, text) => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    ['error', 'alert', 'assertive', 'Wrong password.'],
+    ['success', 'status', 'polite', 'Address copied to clipboard'],
+  ] as const)('a %s notice has the role %s and is read out', (kind, role, politeness, text) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    const deprecated = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderWithProviders(<Notifier notice={{ kind, text }} />);
-    expect(announce).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Notify' }));
-    expect(screen.getByTestId('notification').props.role).toBe(role);
-    expect(announce).toHaveBeenCalledTimes(1);
-    expect(announce).toHaveBeenCalledWith(text);
+    const card = screen.getByTestId('notification');
+    expect(card.props.role).toBe(role);
+    if (Platform.OS === 'ios') {
+      // VoiceOver is told, after what it is saying now.
+      expect(announce).toHaveBeenCalledTimes(1);
+      expect(announce).toHaveBeenCalledWith(text, { queue: true });
+      expect(liveRegionAround(card)).toBeUndefined();
+    } else {
+      // Android's spoken announcements are deprecated: the card appears in a live region.
+      expect(announce).not.toHaveBeenCalled();
+      expect(liveRegionAround(card)).toBe(politeness);
+    }
+    expect(deprecated).not.toHaveBeenCalled();
     announce.mockRestore();
+    deprecated.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ import { NetworkPicker } from './network_picker';
 import { Notification } from './notification';
 import { useColors } from './palette';
 import { useReducedMotion } from './reduced_motion';
+import { inDialog, inDialogByRole } from '../../../test/support/dialog';
 
 const settings = fakeSystemSettings({});
 
@@ -83,11 +84,11 @@ describe('reduced motion', () => {
     settings.setReduceMotion(reduce);
     const onClose = jest.fn();
     renderWithProviders(<ActivitySheet reply={{}} onClose={onClose} />);
-    const offset = translation(screen.getByTestId('activity-sheet'), 'translateY');
+    const offset = translation(screen.getByTestId('activity-sheet', inDialog), 'translateY');
     if (reduce) expect(offset).toBe(0);
     else expect(offset).toBeGreaterThan(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close latest trade activity' }));
+    fireEvent.press(inDialogByRole('button', 'Close latest trade activity'));
     if (reduce) expect(onClose).toHaveBeenCalledTimes(1);
     else expect(onClose).not.toHaveBeenCalled();
   });
@@ -110,7 +111,7 @@ describe('more contrast', () => {
 
   test('marks the chosen network by weight as well as colour', () => {
     const weightOf = (network: string) =>
-      StyleSheet.flatten(screen.getAllByText(network).at(-1)!.props.style).fontFamily;
+      StyleSheet.flatten(screen.getAllByText(network, inDialog).at(-1)!.props.style).fontFamily;
     renderWithProviders(<NetworkPicker value="ERC20" onChange={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Network ERC20' }));
     expect(weightOf('ERC20')).toBe(weightOf('BEP20'));

@@ -5,6 +5,8 @@ import { fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../
 import { themedStyles, useColors } from './palette';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
+import { ringAroundFocusedField } from './focus_ring';
+import { submitOnEnter } from './submit_on_enter';
 
 export interface TrailingControl {
   icon: IconName;
@@ -21,11 +23,20 @@ export interface TextFieldProps extends Omit<
   /** The validation message shown beneath the field, if any. */
   error?: string;
   trailing?: TrailingControl;
+  /** What Enter in the field does on the web: the form's own button. */
+  onSubmit?: () => void;
   ref?: Ref<TextInput>;
 }
 
 /** A filled box with a thin outline, its label inside, and an optional trailing icon. */
-export function TextField({ label, error, trailing, ref, ...inputProps }: TextFieldProps) {
+export function TextField({
+  label,
+  error,
+  trailing,
+  onSubmit,
+  ref,
+  ...inputProps
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const colors = useColors();
   const styles = useStyles();
@@ -49,6 +60,7 @@ export function TextField({ label, error, trailing, ref, ...inputProps }: TextFi
         tabIndex={-1}
         onPress={() => input.current?.focus()}
         style={[styles.box, { borderColor: focused ? colors.primary : colors.border }]}
+        {...ringAroundFocusedField}
       >
         <View style={styles.inputColumn}>
           <AppText size="note" weight="regular" color={focused ? colors.primary : colors.grey}>
@@ -59,6 +71,7 @@ export function TextField({ label, error, trailing, ref, ...inputProps }: TextFi
             ref={setInput}
             accessibilityLabel={label}
             {...invalidProps(error, errorId)}
+            {...submitOnEnter(onSubmit)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={styles.input}
