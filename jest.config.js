@@ -7,6 +7,11 @@ const shared = {
 };
 
 module.exports = {
+  // A worker that ends the run on a large heap takes long to exit: each one tears its heap down,
+  // and with a few hundred MB of the files' garbage on a busy machine that took longer than the
+  // half second jest waits, which it reports as a worker that "failed to exit gracefully". A
+  // worker is replaced once a file leaves it above this.
+  workerIdleMemoryLimit: '200MB',
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },

@@ -4,8 +4,8 @@ import { enterAmount, type AmountEntryFields } from './amount_entry';
 const entry = (amount: string): AmountEntryFields => ({ amount, network: 'TRC20' });
 
 describe('enterAmount', () => {
-  test.each(keypadCases)('%s', (_name, before, keys, after) => {
-    expect(keys.reduce(enterAmount, entry(before))).toEqual({ amount: after, network: 'TRC20' });
+  test.each(keypadCases.rows)('%s', (name, before, keys, after) => {
+    expect(keypadCases.run(name, before, keys, after)).toEqual({ amount: after, network: 'TRC20' });
   });
 
   test('a network choice changes the network alone, and keeps the rest of the state', () => {

@@ -1,17 +1,15 @@
 import { fieldErrorCases, readTextCases, statusCases } from '../../test/cases/reply';
-import { firstFieldError, readText, statusIsFalse, statusIsTrue } from './reply';
 
 describe('reply readers', () => {
-  test.each(readTextCases)('readText: %s', (_name, body, path, text) => {
-    expect(readText(body, ...path)).toBe(text);
+  test.each(readTextCases.rows)('readText: %s', (name, body, path, text) => {
+    expect(readTextCases.run(name, body, path, text)).toBe(text);
   });
 
-  test.each(fieldErrorCases)('firstFieldError: %s', (_name, body, fields, lookup) => {
-    expect(firstFieldError(body, fields)).toEqual(lookup);
+  test.each(fieldErrorCases.rows)('firstFieldError: %s', (name, body, fields, lookup) => {
+    expect(fieldErrorCases.run(name, body, fields, lookup)).toEqual(lookup);
   });
 
-  test.each(statusCases)('"status" %s', (_name, body, isTrue, isFalse) => {
-    expect(statusIsTrue(body)).toBe(isTrue);
-    expect(statusIsFalse(body)).toBe(isFalse);
+  test.each(statusCases.rows)('"status" %s', (name, body, isTrue, isFalse) => {
+    expect(statusCases.run(name, body, isTrue, isFalse)).toEqual([isTrue, isFalse]);
   });
 });

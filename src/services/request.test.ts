@@ -22,9 +22,8 @@ import {
   probePath as path,
   signedInToken,
 } from '../../test/cases/wire_format';
-import { decodeBody, decodeUtf8 } from './text_decoding';
+import { decodeUtf8 } from './text_decoding';
 import { maxReplyBytes, requestTimeLimitMs, sendRequest, type RequestPlan } from './request';
-import { encodeFormComponent } from './wire_format';
 
 const wire = registerWireServer({ token: signedInToken });
 
@@ -34,7 +33,7 @@ function onlyRequest(): RecordedRequest {
 }
 
 describe('header sets', () => {
-  test.each(headerSetCases)(
+  test.each(headerSetCases.rows)(
     '%s sends exactly its headers, in order',
     async (_name, plan, expected) => {
       wire.on(path, { body: { status: true } });
@@ -46,7 +45,7 @@ describe('header sets', () => {
     },
   );
 
-  test.each(headerSetCases)(
+  test.each(headerSetCases.rows)(
     '%s asks the client to keep no copy of the reply',
     async (_name, plan) => {
       // A fetch in no-store mode marks its request so (the Fetch standard's cache-mode step);
@@ -86,10 +85,10 @@ describe('header sets', () => {
 });
 
 describe('form encoding', () => {
-  test.each(formEncodingCases)('%j goes out as %s', async (value, encoded) => {
+  test.each(formEncodingCases.rows)('%j goes out as %s', async (value, encoded) => {
     await sendRequest({ method: 'POST', path, headerSet: 'login', form: [['v', value]] });
     expect(onlyRequest().body).toBe(`v=${encoded}`);
-    expect(encodeFormComponent(value)).toBe(encoded);
+    expect(formEncodingCases.run(value, encoded)).toBe(encoded);
   });
 
   test('pairs keep their order and names are encoded too', async () => {
@@ -102,7 +101,7 @@ describe('form encoding', () => {
     expect(onlyRequest().body).toBe(orderedForm.body);
   });
 
-  test.each(nonTextFormValues)(
+  test.each(nonTextFormValues.rows)(
     'a %s value sends nothing and yields nothing',
     async (_name, value) => {
       wire.on(path, { body: { status: true } });
@@ -124,7 +123,7 @@ describe('form encoding', () => {
 describe('reading the reply', () => {
   const post: RequestPlan = { method: 'POST', path, headerSet: 'signedInPost' };
 
-  test.each(objectReplyCases)(
+  test.each(objectReplyCases.rows)(
     'status %i with a JSON object is a reply with that status',
     async (status, body) => {
       wire.on(path, { status, body });
@@ -132,13 +131,13 @@ describe('reading the reply', () => {
     },
   );
 
-  test.each(nonObjectReplyCases)('%s yields nothing', async (_name, status, body, headers) => {
+  test.each(nonObjectReplyCases.rows)('%s yields nothing', async (_name, status, body, headers) => {
     wire.on(path, { status, body, headers });
     expect(await sendRequest(post)).toBeUndefined();
   });
 
   describe('character sets', () => {
-    test.each(charsetCases)('%s', async (_name, contentType, bytes, message) => {
+    test.each(charsetCases.rows)('%s', async (_name, contentType, bytes, message) => {
       wire.on(path, {
         body: Buffer.from(bytes),
         headers: contentType ? { 'content-type': contentType } : {},
@@ -162,24 +161,20 @@ describe('strict UTF-8 decoding', () => {
     }
   }
 
-  // Both paths: the engine's decoder where it is strict, the hand-written one elsewhere.
-  const decoders = [
-    ['the body decoder', (bytes: Uint8Array) => decodeBody(bytes, undefined)],
-    ['the hand-written decoder', decodeUtf8],
-  ] as const;
-
-  function appDecode(bytes: Uint8Array, decode = decodeUtf8): string | undefined {
+  function appDecode(bytes: Uint8Array): string | undefined {
     try {
-      return decode(bytes);
+      return decodeUtf8(bytes);
     } catch {
       return undefined;
     }
   }
 
-  test.each(invalidUtf8Cases)('%s is refused', (_name, bytes) => {
-    for (const [, decode] of decoders) {
-      expect(appDecode(Uint8Array.from(bytes), decode)).toBeUndefined();
-    }
+  test.each(invalidUtf8Cases.rows)('%s is refused', (name, bytes) => {
+    const refused = { refused: true };
+    expect(invalidUtf8Cases.run(name, bytes)).toEqual([
+      ['body', refused],
+      ['own', refused],
+    ]);
   });
 
   test('agrees with a standard decoder on every character and on random bytes', () => {

@@ -1,5 +1,13 @@
 // The dashboard's figures as read from account replies, and the texts of a trade's change.
-import type { AccountFigures, TradeChange } from '../../src/screens/home/account_figures';
+import {
+  badgeChangeText,
+  readAccountFigures,
+  sameFigures,
+  tradeChangeText,
+  type AccountFigures,
+  type TradeChange,
+} from '../../src/screens/home/account_figures';
+import { cases, namedCases } from './table';
 
 function accountReply(account: unknown, tradeOrder?: unknown) {
   const response: Record<string, unknown> = { account };
@@ -10,7 +18,7 @@ function accountReply(account: unknown, tradeOrder?: unknown) {
 const figures = { balance: '1000', interest: '250', bonus: '50' };
 
 /** An account reply and the figures shown. */
-export const figureCases: [name: string, reply: unknown, figures: AccountFigures][] = [
+const figureRows: [name: string, reply: unknown, figures: AccountFigures][] = [
   [
     'no trade order',
     accountReply(figures),
@@ -80,7 +88,7 @@ export const figureCases: [name: string, reply: unknown, figures: AccountFigures
 ];
 
 /** Replies that leave the placeholder up. */
-export const unreadableAccountReplies: [name: string, reply: unknown][] = [
+const unreadableRows: [name: string, reply: unknown][] = [
   ['a refused request', { status: false, response: { message: 'Unauthenticated.' } }],
   ['no "response"', { status: true }],
   ['"account" not an object', { response: { account: '1000' } }],
@@ -102,14 +110,14 @@ export const unreadableAccountReplies: [name: string, reply: unknown][] = [
 ];
 
 /** A change and its badge and trade-row texts. */
-export const changeTextCases: [change: TradeChange, badge: string, trade: string][] = [
+const changeTextRows: [change: TradeChange, badge: string, trade: string][] = [
   [{ kind: 'none', percent: '0.0', amount: '0' }, '+0.0%', ' +0(0.0%)'],
   [{ kind: 'gain', percent: '3.5', amount: '1,500' }, '+3.5%', ' +1,500(3.5%)'],
   [{ kind: 'loss', percent: '3.5', amount: '1,500' }, '-3.5%', ' -1,500(3.5%)'],
 ];
 
 /** Two replies and whether their figures count as the same (no redraw). */
-export const sameFigureCases: [name: string, first: unknown, second: unknown, same: boolean][] = [
+const sameFigureRows: [name: string, first: unknown, second: unknown, same: boolean][] = [
   [
     'the same figures',
     accountReply(figures, { outcome: 'p', percent: '1', amount: '5' }),
@@ -132,3 +140,20 @@ export const sameFigureCases: [name: string, first: unknown, second: unknown, sa
   ['nothing and nothing', '1000', { status: false }, true],
   ['figures and nothing', accountReply(figures), '1000', false],
 ];
+
+export const figureCases = namedCases('readAccountFigures', figureRows, (_name, reply) =>
+  readAccountFigures(reply),
+);
+export const unreadableAccountReplies = namedCases(
+  'readAccountFigures',
+  unreadableRows,
+  (_name, reply) => readAccountFigures(reply),
+);
+/** The badge's and the trade row's text, in that order. */
+export const changeTextCases = cases('change texts', changeTextRows, (change) => [
+  badgeChangeText(change),
+  tradeChangeText(change),
+]);
+export const sameFigureCases = namedCases('sameFigures', sameFigureRows, (_name, first, second) =>
+  sameFigures(readAccountFigures(first), readAccountFigures(second)),
+);

@@ -1,13 +1,26 @@
-// The deposit screen: its three views and what it does with each reply (the keypad: amount.ts).
+// The deposit screen: typing the amount (its rows: amount_entry.ts), its three views, and what it
+// does with each reply.
 import type { JsonObject, ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
-import type {
-  DepositEvent,
-  DepositRequest,
-  DepositState,
-  DepositView,
+import {
+  depositReducer,
+  depositView,
+  doneOutcome,
+  initialDepositState,
+  sendOutcome,
+  type DepositEvent,
+  type DepositRequest,
+  type DepositState,
+  type DepositView,
 } from '../../src/screens/home/deposit_state';
+import { keypadRows } from './amount_entry';
 import { errorOf, unexpected } from './outcomes';
+import { namedCases, oneCase, walk } from './table';
+
+/** The whole state after the keys; the rows are the amount step's own (amount_entry.ts). */
+export const depositTypingCases = namedCases('deposit typing', keypadRows, (_name, before, keys) =>
+  keys.reduce(depositReducer, { ...initialDepositState, amount: before }),
+);
 
 export interface DepositStep {
   event: DepositEvent;
@@ -36,6 +49,10 @@ export const depositWalk: DepositStep[] = [
     holds: { amount: '', network: 'TRC20' },
   },
 ];
+/** Each step's view and state. */
+export const depositWalked = oneCase('deposit views, entry to confirmation and back', () =>
+  walk(initialDepositState, depositWalk, depositReducer, depositView),
+);
 
 export const sentDeposit: DepositRequest = { amount: '50', network: 'TRC20' };
 
@@ -44,7 +61,7 @@ function accepted(address: unknown): JsonObject {
 }
 
 /** A deposit reply to `sentDeposit` and what "Send" does with it. */
-export const sendOutcomeCases: [
+const sendOutcomeRows: [
   name: string,
   reply: ServiceReply | undefined,
   outcome: Outcome<DepositEvent>,
@@ -105,6 +122,9 @@ export const sendOutcomeCases: [
   ['422 without errors', { statusCode: 422, body: {} }, unexpected],
   ['another status', { statusCode: 401, body: { status: true } }, unexpected],
 ];
+export const sendOutcomeCases = namedCases('deposit sendOutcome', sendOutcomeRows, (_name, reply) =>
+  sendOutcome(reply, sentDeposit),
+);
 
 /** The address is read under the network that was chosen. */
 export const chosenNetworkDeposit = {
@@ -112,15 +132,18 @@ export const chosenNetworkDeposit = {
   sent: { amount: '50', network: 'BEP2' } as DepositRequest,
   address: 'bnb1',
 };
+export const chosenNetworkSent = oneCase('deposit sendOutcome, the chosen network’s address', () =>
+  sendOutcome(chosenNetworkDeposit.reply, chosenNetworkDeposit.sent),
+);
 
 /** A notify reply and whether it reports the payment (else the generic failure shows). */
-export const doneOutcomeCases: [
-  name: string,
-  reply: ServiceReply | undefined,
-  reported: boolean,
-][] = [
+const doneOutcomeRows: [name: string, reply: ServiceReply | undefined, reported: boolean][] = [
   ['200 whatever the body', { statusCode: 200, body: { status: false } }, true],
   ['500', { statusCode: 500, body: {} }, false],
   ['201', { statusCode: 201, body: { status: true } }, false],
   ['nothing', undefined, false],
 ];
+
+export const doneOutcomeCases = namedCases('deposit doneOutcome', doneOutcomeRows, (_name, reply) =>
+  doneOutcome(reply),
+);

@@ -1,13 +1,20 @@
 // The tab host: which tab shows, and the activity sheet the centre button opens.
 import type { JsonObject } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
-import type { HomeEvent, HomeState } from '../../src/screens/home/home_state';
+import {
+  activityOutcome,
+  homeReducer,
+  initialHomeState,
+  type HomeEvent,
+  type HomeState,
+} from '../../src/screens/home/home_state';
 import { unexpected } from './outcomes';
+import { namedCases, oneCase } from './table';
 
 const activity: JsonObject = { status: true, response: { activity: [] } };
 
 /** Events from the start and the state they leave. */
-export const homeStepCases: [name: string, events: HomeEvent[], state: HomeState][] = [
+const homeStepRows: [name: string, events: HomeEvent[], state: HomeState][] = [
   [
     'a tab tap shows that tab',
     [{ type: 'tabTapped', id: 'Trade' }],
@@ -29,7 +36,7 @@ export const homeStepCases: [name: string, events: HomeEvent[], state: HomeState
 ];
 
 /** A decoded activity reply (undefined: none) and what the centre button does. */
-export const activityOutcomeCases: [
+const activityOutcomeRows: [
   name: string,
   reply: JsonObject | undefined,
   outcome: Outcome<HomeEvent>,
@@ -44,3 +51,17 @@ export const activityOutcomeCases: [
   ],
   ['no reply', undefined, unexpected],
 ];
+
+export const homeStepCases = namedCases('tab host', homeStepRows, (_name, events) =>
+  events.reduce(homeReducer, initialHomeState),
+);
+/** Tapping the tab already shown keeps the very same state: true. */
+export const sameTabKept = oneCase('tab host, the tab already shown keeps the same state', () => {
+  const shown = homeReducer(initialHomeState, { type: 'tabTapped', id: 'Withdraw' });
+  return homeReducer(shown, { type: 'tabTapped', id: 'Withdraw' }) === shown;
+});
+export const activityOutcomeCases = namedCases(
+  'activityOutcome',
+  activityOutcomeRows,
+  (_name, reply) => activityOutcome(reply),
+);

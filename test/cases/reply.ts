@@ -1,16 +1,18 @@
 // Reading members of a decoded reply: own members only, each step an object.
 import type { JsonObject } from '../../src/services/request';
-import type { FieldErrorLookup } from '../../src/services/reply';
+import {
+  firstFieldError,
+  readText,
+  statusIsFalse,
+  statusIsTrue,
+  type FieldErrorLookup,
+} from '../../src/services/reply';
+import { namedCases } from './table';
 
 const refusal = { status: false, response: { message: 'No.' } };
 
 /** A reply, a path into it and the text found there (undefined: none). */
-export const readTextCases: [
-  name: string,
-  body: unknown,
-  path: string[],
-  text: string | undefined,
-][] = [
+const readTextRows: [name: string, body: unknown, path: string[], text: string | undefined][] = [
   ['a nested text', refusal, ['response', 'message'], 'No.'],
   ['a missing member', refusal, ['response', 'reason'], undefined],
   ['a number is no text', { response: { message: 42 } }, ['response', 'message'], undefined],
@@ -32,9 +34,12 @@ export const readTextCases: [
   ],
   ['not an object at all', 'text', ['message'], undefined],
 ];
+export const readTextCases = namedCases('readText', readTextRows, (_name, body, path) =>
+  readText(body, ...path),
+);
 
 /** A 422 body, the screen's field order and what the lookup finds. */
-export const fieldErrorCases: [
+const fieldErrorRows: [
   name: string,
   body: JsonObject,
   fields: string[],
@@ -54,9 +59,14 @@ export const fieldErrorCases: [
   ['no "errors"', { message: 'invalid' }, ['a'], { kind: 'malformed' }],
   ['"errors" is a list', { errors: [['x']] }, ['a'], { kind: 'malformed' }],
 ];
+export const fieldErrorCases = namedCases(
+  'firstFieldError',
+  fieldErrorRows,
+  (_name, body, fields) => firstFieldError(body, fields),
+);
 
 /** A reply and how the two "status" checks read it. */
-export const statusCases: [name: string, body: JsonObject, isTrue: boolean, isFalse: boolean][] = [
+const statusRows: [name: string, body: JsonObject, isTrue: boolean, isFalse: boolean][] = [
   ['true', { status: true }, true, false],
   ['false', { status: false }, false, true],
   ['"true" as text', { status: 'true' }, false, false],
@@ -65,3 +75,8 @@ export const statusCases: [name: string, body: JsonObject, isTrue: boolean, isFa
   ['null', { status: null }, false, false],
   ['absent', {}, false, false],
 ];
+/** Both checks' readings, in that order. */
+export const statusCases = namedCases('status checks', statusRows, (_name, body) => [
+  statusIsTrue(body),
+  statusIsFalse(body),
+]);

@@ -1,11 +1,17 @@
 // The sign-in form's checks and what the screen does with a login reply.
 import type { Outcome } from '../../src/shared/outcome';
+import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import type { ServiceReply } from '../../src/services/request';
-import type { SignInFieldErrors } from '../../src/screens/authenticate/sign_in_state';
+import {
+  signInOutcome,
+  signInRequired,
+  type SignInFieldErrors,
+} from '../../src/screens/authenticate/sign_in_state';
 import { errorOf, unexpected } from './outcomes';
+import { cases, namedCases } from './table';
 
 /** Email and password as typed, the messages under the fields, and whether the form passes. */
-export const signInCheckCases: [
+const signInCheckRows: [
   email: string,
   password: string,
   errors: SignInFieldErrors,
@@ -19,11 +25,7 @@ export const signInCheckCases: [
 ];
 
 /** A login reply (undefined: none) and what the screen shows; success shows nothing. */
-export const signInOutcomeCases: [
-  name: string,
-  reply: ServiceReply | undefined,
-  outcome: Outcome,
-][] = [
+const signInOutcomeRows: [name: string, reply: ServiceReply | undefined, outcome: Outcome][] = [
   [
     '200 refused with a message',
     { statusCode: 200, body: { status: false, response: { message: 'Wrong password.' } } },
@@ -51,3 +53,17 @@ export const signInOutcomeCases: [
   ['another status', { statusCode: 500, body: { status: true } }, unexpected],
   ['no reply', undefined, unexpected],
 ];
+
+/** The messages and whether any field failed, in that order. */
+export const signInCheckCases = cases(
+  'sign-in checks',
+  signInCheckRows,
+  (email, password) => {
+    const errors = requireFilled({ email, password }, signInRequired);
+    return [errors, hasFieldErrors(errors)];
+  },
+  ([email, password]) => [email, password],
+);
+export const signInOutcomeCases = namedCases('signInOutcome', signInOutcomeRows, (_name, reply) =>
+  signInOutcome(reply),
+);

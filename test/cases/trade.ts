@@ -1,19 +1,27 @@
 // The trade screen: its checks, its two views and what it does with the reply to an order.
+import { hasFieldErrors, requireFilled } from '../../src/domain/required_fields';
 import type { ServiceReply } from '../../src/services/request';
 import type { Outcome } from '../../src/shared/outcome';
-import type {
-  TradeEvent,
-  TradeFieldErrors,
-  TradeOrder,
-  TradeState,
-  TradeView,
+import {
+  initialTradeState,
+  successAmountText,
+  tradeOutcome,
+  tradeReducer,
+  tradeRequired,
+  tradeView,
+  type TradeEvent,
+  type TradeFieldErrors,
+  type TradeOrder,
+  type TradeState,
+  type TradeView,
 } from '../../src/screens/home/trade_state';
 import { errorOf, unexpected } from './outcomes';
+import { cases, namedCases, oneCase, walk } from './table';
 
 export const sentOrder: TradeOrder = { amount: '500', duration: '30', activationKey: 'bot-key' };
 
 /** A reply to "/api/initiate" for `sentOrder` and what the screen does. */
-export const tradeOutcomeCases: [
+const tradeOutcomeRows: [
   name: string,
   reply: ServiceReply | undefined,
   outcome: Outcome<TradeEvent>,
@@ -53,6 +61,9 @@ export const tradeOutcomeCases: [
   ['422 without errors', { statusCode: 422, body: { message: 'invalid' } }, unexpected],
   ['no reply', undefined, unexpected],
 ];
+export const tradeOutcomeCases = namedCases('tradeOutcome', tradeOutcomeRows, (_name, reply) =>
+  tradeOutcome(reply, sentOrder),
+);
 
 export interface TradeStep {
   event: TradeEvent;
@@ -73,9 +84,13 @@ export const tradeWalk: TradeStep[] = [
     holds: { amount: '', duration: '', activationKey: '', fieldErrors: {}, orderAccepted: false },
   },
 ];
+/** Each step's view and state. */
+export const tradeWalked = oneCase('trade views, an order and back', () =>
+  walk(initialTradeState, tradeWalk, tradeReducer, tradeView),
+);
 
 /** An order as typed and the messages "Start" shows. */
-export const tradeCheckCases: [name: string, order: TradeOrder, errors: TradeFieldErrors][] = [
+const tradeCheckRows: [name: string, order: TradeOrder, errors: TradeFieldErrors][] = [
   [
     'every empty field fails at once',
     { amount: '', duration: '', activationKey: '' },
@@ -96,8 +111,17 @@ export const tradeCheckCases: [name: string, order: TradeOrder, errors: TradeFie
 ];
 
 /** The accepted amount and how the success view writes it. */
-export const successAmountCases: [amount: string, shown: string][] = [
+const successAmountRows: [amount: string, shown: string][] = [
   ['0010', '10'],
   ['2500000', '2,500,000'],
   ['12.5', '12.5'],
 ];
+
+/** The messages and whether any field failed, in that order. */
+export const tradeCheckCases = namedCases('trade checks', tradeCheckRows, (_name, order) => {
+  const errors = requireFilled(order, tradeRequired);
+  return [errors, hasFieldErrors(errors)];
+});
+export const successAmountCases = cases('trade successAmountText', successAmountRows, (amount) =>
+  successAmountText(amount),
+);

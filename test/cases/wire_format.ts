@@ -1,6 +1,14 @@
 // Requests as they go out and replies as they come in: form bodies, header sets, reply bytes.
 import type { RequestPlan } from '../../src/services/request';
-import type { JsonObject } from '../../src/services/wire_format';
+import { decodeBody, decodeUtf8 } from '../../src/services/text_decoding';
+import {
+  encodeForm,
+  encodeFormComponent,
+  headersFor,
+  readReplyBody,
+  type JsonObject,
+} from '../../src/services/wire_format';
+import { cases, namedCases, oneCase } from './table';
 
 export const formType = 'application/x-www-form-urlencoded; charset=utf-8';
 export const probePath = '/api/probe';
@@ -8,7 +16,7 @@ export const probePath = '/api/probe';
 export const signedInToken = 'token-1';
 
 /** A form value and how it goes out. */
-export const formEncodingCases: [value: string, encoded: string][] = [
+const formEncodingRows: [value: string, encoded: string][] = [
   ['&', '%26'],
   ['=', '%3D'],
   ['+', '%2B'],
@@ -26,6 +34,9 @@ export const formEncodingCases: [value: string, encoded: string][] = [
   ['\n', '%0A'],
   ['AZaz09', 'AZaz09'],
 ];
+export const formEncodingCases = cases('encodeFormComponent', formEncodingRows, (value) =>
+  encodeFormComponent(value),
+);
 
 export const orderedForm = {
   fields: [
@@ -35,17 +46,30 @@ export const orderedForm = {
   ] as const,
   body: 'z+last=a%26b&a=&m=1%3D2',
 };
+export const orderedFormEncoded = oneCase('encodeForm, pairs in order', () =>
+  encodeForm(orderedForm.fields),
+);
 
 /** Values that keep a form from being sent, after a first field that is fine. */
-export const nonTextFormValues: [name: string, value: unknown][] = [
+const nonTextFormRows: [name: string, value: unknown][] = [
   ['missing', undefined],
   ['null', null],
   ['a number', 5],
   ['an object', { text: 'x' }],
 ];
+/** The form with a first field that is fine and this value second. */
+export const nonTextFormValues = namedCases(
+  'encodeForm of a value',
+  nonTextFormRows,
+  (_name, value) =>
+    encodeForm([
+      ['first', 'ok'],
+      ['second', value],
+    ]),
+);
 
 /** A request plan and the app's headers on the wire, in order. */
-export const headerSetCases: [name: string, plan: RequestPlan, headers: [string, string][]][] = [
+const headerSetRows: [name: string, plan: RequestPlan, headers: [string, string][]][] = [
   [
     'login (posting without a token)',
     { method: 'POST', path: probePath, headerSet: 'login', form: [['a', 'b']] },
@@ -73,19 +97,27 @@ export const headerSetCases: [name: string, plan: RequestPlan, headers: [string,
     ],
   ],
 ];
+export const headerSetCases = namedCases('headersFor', headerSetRows, (_name, plan) =>
+  headersFor(plan.headerSet, signedInToken),
+);
 
 /** Any status with a JSON object is a reply. */
-export const objectReplyCases: [status: number, body: JsonObject][] = [
+const objectReplyRows: [status: number, body: JsonObject][] = [
   [422, { errors: { amount: ['The amount is required.'] } }],
   [500, { status: false }],
   [401, { message: 'Unauthenticated.' }],
   [200, {}],
 ];
+export const objectReplyCases = cases(
+  'readReplyBody, object of a',
+  objectReplyRows,
+  (_status, body) => readReplyBody(bytes(utf8(JSON.stringify(body))), 'application/json'),
+);
 
 const jsonHeaders = { 'content-type': 'application/json' };
 
 /** Bodies that are no reply at all. */
-export const nonObjectReplyCases: [
+const nonObjectReplyRows: [
   name: string,
   status: number,
   body: string,
@@ -104,16 +136,38 @@ export const nonObjectReplyCases: [
   ],
   ['cut-off JSON', 200, '{"status":tr', jsonHeaders],
 ];
+export const nonObjectReplyCases = namedCases(
+  'readReplyBody',
+  nonObjectReplyRows,
+  (_n, _s, body, headers) => readReplyBody(bytes(utf8(body)), headers['content-type'] ?? null),
+);
 
 export function utf8(text: string): number[] {
   return Array.from(new TextEncoder().encode(text));
+}
+
+function bytes(values: number[]): Uint8Array {
+  return Uint8Array.from(values);
+}
+
+const decoders = { body: (input: Uint8Array) => decodeBody(input, undefined), own: decodeUtf8 };
+
+/** Each of the app's decoders' text, or a mark that it refused the bytes. */
+function decodedBy(input: Uint8Array): [decoder: string, text: string | { refused: true }][] {
+  return Object.entries(decoders).map(([name, decode]) => {
+    try {
+      return [name, decode(input)];
+    } catch {
+      return [name, { refused: true }];
+    }
+  });
 }
 
 const utf8Message = utf8('{"message":"é"}');
 const latin1Message = [...utf8('{"message":"'), 0xe9, ...utf8('"}')];
 
 /** A reply's content type and bytes, and the message read from it (undefined: no reply). */
-export const charsetCases: [
+const charsetRows: [
   name: string,
   contentType: string | undefined,
   bytes: number[],
@@ -135,9 +189,12 @@ export const charsetCases: [
   ['a Latin-1 byte without charset: invalid UTF-8', 'application/json', latin1Message, undefined],
   ['a non-ASCII byte in us-ascii', 'application/json; charset=us-ascii', utf8Message, undefined],
 ];
+export const charsetCases = namedCases('readReplyBody', charsetRows, (_name, contentType, values) =>
+  readReplyBody(bytes(values), contentType ?? null),
+);
 
 /** Byte sequences that are not UTF-8. */
-export const invalidUtf8Cases: [name: string, bytes: number[]][] = [
+const invalidUtf8Rows: [name: string, bytes: number[]][] = [
   ['a lone continuation byte', [0x80]],
   ['a cut two-byte sequence', [0xc3]],
   ['an overlong slash', [0xc0, 0xaf]],
@@ -147,6 +204,10 @@ export const invalidUtf8Cases: [name: string, bytes: number[]][] = [
   ['a cut four-byte sequence', [0xf0, 0x9f, 0x98]],
   ['an invalid lead byte', [0xff]],
 ];
+/** What each decoder makes of the bytes. */
+export const invalidUtf8Cases = namedCases('UTF-8 decoding', invalidUtf8Rows, (_name, values) =>
+  decodedBy(bytes(values)),
+);
 
 /** Every Unicode scalar value once, in order. */
 export function everyCharacter(): string {
@@ -163,3 +224,17 @@ export function randomByteStrings(count: number, maxLength: number): Uint8Array[
     Uint8Array.from({ length: next() % (maxLength + 1) }, () => next() % 256),
   );
 }
+
+/** Whether each decoder gives back every character after a byte order mark. */
+export const everyCharacterDecoded = oneCase(
+  'UTF-8 decoding, every character after a byte order mark',
+  () => {
+    const characters = everyCharacter();
+    const encoded = new TextEncoder().encode('\uFEFF' + characters);
+    return decodedBy(encoded).map(([name, text]) => [name, text === characters]);
+  },
+);
+
+export const randomBytesDecoded = oneCase('UTF-8 decoding, random bytes', () =>
+  randomByteStrings(3000, 8).map((input) => decodedBy(input)),
+);

@@ -4,7 +4,7 @@ import { Dashboard } from '../../src/screens/home/dashboard';
 import { Home } from '../../src/screens/home/home';
 import { readMember } from '../../src/services/reply';
 import { genericFailureText } from '../../src/shared/outcome';
-import { lateUpdates } from '../support/late_updates';
+import { lateUpdates, watchedReducers } from '../support/late_updates';
 import { renderWithProviders } from '../support/render';
 import { button, overlayGone, overlayShown, shownNotice } from '../support/screen';
 import { registerWireServer } from '../support/wire_server';
@@ -18,7 +18,6 @@ import {
   type WireCase,
 } from './replies';
 import { guardConsole, testToken } from './screens';
-import { Icon } from '../../src/shared/ui/icon';
 import { inDialog } from '../support/dialog';
 
 // Dispatches to screens that have gone are recorded: React itself drops them without a word.
@@ -27,9 +26,6 @@ jest.mock('react', () => jest.requireActual('../support/late_updates').reactWatc
 const wire = registerWireServer({ token: testToken });
 guardConsole([testToken]);
 
-beforeAll(async () => {
-  await Icon.loadFont();
-});
 afterAll(() => printCaseCounts());
 
 const runsPerProperty = 40;
@@ -160,4 +156,6 @@ describe('the centre button, whatever the activity reply', () => {
 
 test('no update reached a discarded screen', () => {
   expect(lateUpdates).toEqual([]);
+  // The record covered the tab host.
+  expect(watchedReducers).toContain('homeReducer');
 });

@@ -18,7 +18,6 @@ import {
 } from '../support/screen';
 import { gate, registerWireServer, type ScriptedReply } from '../support/wire_server';
 import { guardConsole, postingActions, testPassword, testToken } from './screens';
-import { Icon } from '../../src/shared/ui/icon';
 import { inDialog } from '../support/dialog';
 
 // Dispatches to screens that have gone are recorded: React itself drops them without a word.
@@ -41,9 +40,6 @@ function watch<T extends jest.SpyInstance>(spy: T): T {
 const wire = registerWireServer({ token: testToken });
 guardConsole([testToken, testPassword]);
 
-beforeAll(async () => {
-  await Icon.loadFont();
-});
 beforeEach(() => {
   lateUpdates.length = 0;
 });

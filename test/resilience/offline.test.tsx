@@ -7,7 +7,6 @@ import { renderWithProviders } from '../support/render';
 import { buttonShown } from '../support/screen';
 import { registerWireServer } from '../support/wire_server';
 import { guardConsole, testToken } from './screens';
-import { Icon } from '../../src/shared/ui/icon';
 
 const account = {
   status: 200,
@@ -28,9 +27,6 @@ function watch<T extends jest.SpyInstance>(spy: T): T {
 const wire = registerWireServer({ token: testToken });
 guardConsole([testToken]);
 
-beforeAll(async () => {
-  await Icon.loadFont();
-});
 afterEach(() => {
   // Only the operation spies: the console stays watched for the whole file.
   for (const spy of operationSpies.splice(0)) spy.mockRestore();

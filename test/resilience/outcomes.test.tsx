@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { genericFailureText } from '../../src/shared/outcome';
-import { lateUpdates } from '../support/late_updates';
+import { lateUpdates, watchedReducers } from '../support/late_updates';
 import { overlayGone, shownNotice } from '../support/screen';
 import { registerWireServer } from '../support/wire_server';
 import {
@@ -116,4 +116,8 @@ describe('replies that once broke the campaign', () => {
 
 test('no update reached a discarded screen', () => {
   expect(lateUpdates).toEqual([]);
+  // The record covered every screen the campaign posted from.
+  expect([...watchedReducers]).toEqual(
+    expect.arrayContaining(['depositReducer', 'signInReducer', 'tradeReducer', 'withdrawReducer']),
+  );
 });

@@ -239,8 +239,7 @@ export function guardConsole(secrets: readonly string[]): { output: () => string
       });
     }
   });
-  // The spies stay for the rest of the file: animations that end after the last test still
-  // write act() warnings, and each test file gets a console of its own.
+  // The spies stay for the rest of the file: each test file gets a console of its own.
   afterAll(() => {
     for (const secret of secrets) {
       expect(written.filter((line) => line.includes(secret))).toEqual([]);

@@ -6,7 +6,6 @@ import { renderWithProviders } from '../support/render';
 import { button, overlayGone } from '../support/screen';
 import { registerWireServer, type RecordedRequest } from '../support/wire_server';
 import { guardConsole, postingActions, signInAction, testPassword, testToken } from './screens';
-import { Icon } from '../../src/shared/ui/icon';
 import { inDialog } from '../support/dialog';
 
 jest.mock('expo-web-browser', () => ({
@@ -54,9 +53,6 @@ const everyRequest: RecordedRequest[] = [];
 
 guardConsole([testToken, testPassword]);
 
-beforeAll(async () => {
-  await Icon.loadFont();
-});
 beforeEach(() => {
   wire.otherwise(accepted);
 });

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { render } from '@testing-library/react-native';
+import { render, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeedbackProvider } from '../../src/shared/ui/feedback';
@@ -20,4 +20,12 @@ function AppProviders({ children }: { children: ReactNode }) {
 /** Renders a screen inside the providers the app mounts above it; a rerender keeps them. */
 export function renderWithProviders(ui: ReactElement) {
   return render(ui, { wrapper: AppProviders });
+}
+
+/**
+ * Renders a screen as renderWithProviders does, with a user who types key by key, for the tests
+ * where the keystrokes themselves matter (spaces, a field's own handling of each key).
+ */
+export function setup(ui: ReactElement) {
+  return { user: userEvent.setup(), ...renderWithProviders(ui) };
 }

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { genericFailureText } from '../../shared/outcome';
 import { openPreferences } from '../../storage/preferences';
-import { renderWithProviders } from '../../../test/support/render';
+import { renderWithProviders, setup } from '../../../test/support/render';
 import {
   fieldMessage,
   noticeText,
@@ -91,7 +91,7 @@ describe('login outcomes', () => {
 describe('validation', () => {
   test('runs only on press, both fields at once, and a single space is a password', async () => {
     wire.on('/api/login', { status: 200, body: { status: false, response: { message: 'No' } } });
-    renderWithProviders(<SignIn />);
+    const { user } = setup(<SignIn />);
 
     pressSignIn();
     expect(fieldMessage('Enter your email')).toBeOnTheScreen();
@@ -107,7 +107,7 @@ describe('validation', () => {
     await act(async () => {});
     expect(wire.requests).toHaveLength(0);
 
-    fireEvent.changeText(passwordField(), ' ');
+    await user.type(passwordField(), ' ');
     pressSignIn();
     expect(fieldMessage('Enter your password')).toBeNull();
     await settled(1);

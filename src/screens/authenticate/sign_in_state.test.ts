@@ -1,17 +1,13 @@
 import { signInCheckCases, signInOutcomeCases } from '../../../test/cases/sign_in';
-import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
-import { signInOutcome, signInRequired } from './sign_in_state';
 
 describe('the sign-in checks', () => {
-  test.each(signInCheckCases)('email %j, password %j', (email, password, errors, passes) => {
-    const found = requireFilled({ email, password }, signInRequired);
-    expect(found).toEqual(errors);
-    expect(hasFieldErrors(found)).toBe(!passes);
+  test.each(signInCheckCases.rows)('email %j, password %j', (email, password, errors, passes) => {
+    expect(signInCheckCases.run(email, password, errors, passes)).toEqual([errors, !passes]);
   });
 });
 
 describe('signInOutcome', () => {
-  test.each(signInOutcomeCases)('%s', (_name, reply, outcome) => {
-    expect(signInOutcome(reply)).toEqual(outcome);
+  test.each(signInOutcomeCases.rows)('%s', (name, reply, outcome) => {
+    expect(signInOutcomeCases.run(name, reply, outcome)).toEqual(outcome);
   });
 });

@@ -4,32 +4,25 @@ import {
   sameFigureCases,
   unreadableAccountReplies,
 } from '../../../test/cases/account_figures';
-import {
-  badgeChangeText,
-  readAccountFigures,
-  sameFigures,
-  tradeChangeText,
-} from './account_figures';
 
 describe('readAccountFigures', () => {
-  test.each(figureCases)('%s', (_case, reply, expected) => {
-    expect(readAccountFigures(reply)).toEqual(expected);
+  test.each(figureCases.rows)('%s', (name, reply, expected) => {
+    expect(figureCases.run(name, reply, expected)).toEqual(expected);
   });
 
-  test.each(unreadableAccountReplies)('%s yields nothing to show', (_case, reply) => {
-    expect(readAccountFigures(reply)).toBeUndefined();
+  test.each(unreadableAccountReplies.rows)('%s yields nothing to show', (name, reply) => {
+    expect(unreadableAccountReplies.run(name, reply)).toBeUndefined();
   });
 });
 
 describe('change texts', () => {
-  test.each(changeTextCases)('%o', (change, badge, trade) => {
-    expect(badgeChangeText(change)).toBe(badge);
-    expect(tradeChangeText(change)).toBe(trade);
+  test.each(changeTextCases.rows)('%o', (change, badge, trade) => {
+    expect(changeTextCases.run(change, badge, trade)).toEqual([badge, trade]);
   });
 });
 
 describe('sameFigures', () => {
-  test.each(sameFigureCases)('%s', (_case, first, second, same) => {
-    expect(sameFigures(readAccountFigures(first), readAccountFigures(second))).toBe(same);
+  test.each(sameFigureCases.rows)('%s', (name, first, second, same) => {
+    expect(sameFigureCases.run(name, first, second, same)).toBe(same);
   });
 });

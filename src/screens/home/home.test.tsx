@@ -8,7 +8,6 @@ import { overlayShown, press } from '../../../test/support/screen';
 import { gate, registerWireServer } from '../../../test/support/wire_server';
 import { colors, fonts } from '../../theme';
 import { Home } from './home';
-import { Icon } from '../../shared/ui/icon';
 import { inDialog, inDialogByRole } from '../../../test/support/dialog';
 
 // The tab screens stand in as one note field each, so a fresh screen shows as an empty note.
@@ -27,11 +26,6 @@ jest.mock('./trade', () => ({ Trade: mockTabScreen('Trade') }));
 const activityPath = '/api/fetch-activity';
 
 const wire = registerWireServer({ token: 'test-token' });
-
-beforeAll(async () => {
-  // Loaded up front, so the icons do not update themselves after a test has ended.
-  await Icon.loadFont();
-});
 
 function tab(name: string) {
   return screen.getByRole('tab', { name });

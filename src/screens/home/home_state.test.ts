@@ -1,17 +1,15 @@
-import { activityOutcomeCases, homeStepCases } from '../../../test/cases/home';
-import { activityOutcome, homeReducer, initialHomeState } from './home_state';
+import { activityOutcomeCases, homeStepCases, sameTabKept } from '../../../test/cases/home';
 
 describe('the tab host', () => {
-  test.each(homeStepCases)('%s', (_name, events, state) => {
-    expect(events.reduce(homeReducer, initialHomeState)).toEqual(state);
+  test.each(homeStepCases.rows)('%s', (name, events, state) => {
+    expect(homeStepCases.run(name, events, state)).toEqual(state);
   });
 
   test('tapping the tab already shown keeps the very same state, so its screen is kept', () => {
-    const shown = homeReducer(initialHomeState, { type: 'tabTapped', id: 'Withdraw' });
-    expect(homeReducer(shown, { type: 'tabTapped', id: 'Withdraw' })).toBe(shown);
+    expect(sameTabKept.run()).toBe(true);
   });
 
-  test.each(activityOutcomeCases)('the centre button: %s', (_name, reply, outcome) => {
-    expect(activityOutcome(reply)).toEqual(outcome);
+  test.each(activityOutcomeCases.rows)('the centre button: %s', (name, reply, outcome) => {
+    expect(activityOutcomeCases.run(name, reply, outcome)).toEqual(outcome);
   });
 });

@@ -1,7 +1,7 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { genericFailureText } from '../../shared/outcome';
-import { renderWithProviders } from '../../../test/support/render';
+import { renderWithProviders, setup } from '../../../test/support/render';
 import {
   fieldMessage,
   noticeText,
@@ -61,8 +61,7 @@ describe('validation on "Start"', () => {
 
   test('fields of spaces pass and go out as typed, in the order amount, duration, key', async () => {
     wire.on('/api/initiate', { status: 200, body: { status: true } });
-    renderWithProviders(<Trade />);
-    const user = userEvent.setup();
+    const { user } = setup(<Trade />);
     await user.type(textField('Enter Amount'), ' ');
     await user.type(textField('Enter Duration'), '  ');
     await user.type(textField('Enter Bot Activation Key'), ' k ');
