@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
-import { addStartScreens, chromiumFound } from './start_screens';
+import { addStartScreens } from './start_screens';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -76,7 +76,6 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
   const exportArgs = ['--platform', 'web', ...(build.sourceMaps === true ? ['--source-maps'] : [])];
   progress?.write(`Building the web app for ${apiBaseUrl} ... `);
   const started = Date.now();
-  let note = '';
   try {
     await expoExport(exportArgs, outputDir, apiBaseUrl);
     if (!webBundleHolds(outputDir, apiBaseUrl)) {
@@ -84,14 +83,13 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
     }
     declareStartUpFonts(outputDir);
     hintEagerCompilation(outputDir);
-    if (chromiumFound()) await addStartScreens(outputDir, apiBaseUrl);
-    else note = ' (no Chromium: the app draws its first screen itself)';
+    await addStartScreens(outputDir, apiBaseUrl);
   } catch (error) {
     progress?.write('failed\n');
     throw error;
   }
   const total = Date.now() - started;
-  progress?.write(`done in ${(total / 1000).toFixed(1)} s${note}\n`);
+  progress?.write(`done in ${(total / 1000).toFixed(1)} s\n`);
   return total;
 }
 
