@@ -90,6 +90,18 @@ describe('the start screen drawn by the web page', () => {
   });
   after(() => stack.close());
 
+  /** The demo customer's token, from one sign-in on the stack's own page. */
+  let signedInToken: string | undefined;
+  async function demoToken(): Promise<string> {
+    if (signedInToken === undefined) {
+      await signIn(stack);
+      await stack.page.locator(signOut).waitFor({ timeout: 10_000 });
+      signedInToken = (await stack.page.evaluate(() => localStorage.getItem('bearer_token'))) ?? '';
+    }
+    assert.ok(signedInToken);
+    return signedInToken;
+  }
+
   test('the sign-in screen shows before the bundle runs; what is typed there is signed in with', async () => {
     const { browser, sandbox } = stack;
     const context = await browser.newContext({ viewport: phoneViewport });
@@ -100,6 +112,17 @@ describe('the start screen drawn by the web page', () => {
       // The page is not loaded until its bundle has run.
       await page.goto(sandbox.url, { waitUntil: 'commit' });
       await page.getByText('Access your account').waitFor();
+      // The logo and the robot come with the drawn screen, not with the app.
+      for (const image of ['logo-blue', 'bot']) {
+        await page.waitForFunction(
+          (name) => {
+            const shown = document.querySelector(`img[src*="/${name}."]`) as HTMLImageElement;
+            return shown !== null && shown.complete && shown.naturalWidth > 0;
+          },
+          image,
+          { timeout: 10_000 },
+        );
+      }
       await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
       await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
       await page.evaluate(() => {
@@ -198,10 +221,7 @@ describe('the start screen drawn by the web page', () => {
 
   test('on a slow phone with a stored token, the centre button pressed at first paint opens the sheet', async () => {
     const { browser, sandbox } = stack;
-    await signIn(stack);
-    await stack.page.locator(signOut).waitFor({ timeout: 10_000 });
-    const token = await stack.page.evaluate(() => localStorage.getItem('bearer_token'));
-    assert.ok(token);
+    const token = await demoToken();
     const context = await browser.newContext({ viewport: phoneViewport });
     try {
       await context.addInitScript((stored) => localStorage.setItem('bearer_token', stored), token);
@@ -216,6 +236,44 @@ describe('the start screen drawn by the web page', () => {
       await page.getByTestId('activity-sheet').waitFor({ timeout: 30_000 });
       await page.getByText('Latest Trade Activity').waitFor({ timeout: 10_000 });
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with a stored token, the card logo and the coins stay on screen when the figures arrive', async () => {
+    const { browser, sandbox } = stack;
+    const token = await demoToken();
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      await context.addInitScript(`(() => {
+        localStorage.setItem('bearer_token', ${JSON.stringify(token)});
+        // Frame by frame, from the first one that shows them: frames missing one of the images.
+        const watch = (window.imageWatch = { seen: false, missing: 0, figures: 0 });
+        const drawn = (name, count) =>
+          Array.from(document.querySelectorAll('img[src*="/' + name + '."]')).filter(
+            (image) => image.complete && image.getBoundingClientRect().width > 0,
+          ).length >= count;
+        const look = () => {
+          const all = drawn('fav-icon-white', 1) && drawn('usdc', 3);
+          if (all) watch.seen = true;
+          else if (watch.seen) watch.missing++;
+          if ((document.body?.textContent ?? '').includes('Total Balance')) watch.figures++;
+          if (watch.figures < 30) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await page.waitForFunction(
+        () => (window as unknown as { imageWatch: { figures: number } }).imageWatch.figures >= 30,
+        undefined,
+        { timeout: 20_000 },
+      );
+      const watch = await page.evaluate(
+        () => (window as unknown as { imageWatch: { seen: boolean; missing: number } }).imageWatch,
+      );
+      assert.deepEqual(watch, { seen: true, missing: 0, figures: 30 });
     } finally {
       await context.close();
     }

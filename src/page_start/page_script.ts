@@ -36,6 +36,10 @@ export function drawStartScreen(screens: Readonly<Record<string, StartScreen>>):
   document.head.insertAdjacentHTML('afterbegin', screen.style);
   const style = document.head.firstElementChild;
   root.innerHTML = screen.html;
+  // React's server renderer starts the markup with preloads of the screen's images: head matter.
+  for (const child of Array.from(root.children)) {
+    if (child.tagName === 'LINK') document.head.append(child);
+  }
   const held = holdInput(root);
   const drawn: DrawnStartScreen = {
     key,

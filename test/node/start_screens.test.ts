@@ -60,7 +60,11 @@ interface PageState {
 
 /** Runs the page script in a page made of just what it reads and writes. */
 function runPageScript(state: PageState) {
-  const root = { innerHTML: state.rootHolds ?? '', firstChild: state.rootHolds ?? null };
+  const root = {
+    innerHTML: state.rootHolds ?? '',
+    firstChild: state.rootHolds ?? null,
+    children: [],
+  };
   const styles: string[] = [];
   const listeners: string[] = [];
   const document = {

@@ -7,7 +7,6 @@ import {
   type Text,
   type TextInput,
 } from 'react-native';
-import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { apiBaseUrl } from '../../config';
 import { AuthService } from '../../services/auth';
 import type { ServiceReply } from '../../services/request';
 import { focusField, headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
+import { AssetImage } from '../../shared/ui/asset_image';
 import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { usePosting } from '../../shared/ui/posting';
@@ -92,17 +92,15 @@ export function SignIn() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.column} role="main">
-          <Image
+          <AssetImage
             source={logo}
             style={styles.logo}
-            contentFit="contain"
             accessible
             accessibilityLabel="Logo"
           />
-          <Image
+          <AssetImage
             source={still ? stillBot : bot}
             style={styles.bot}
-            contentFit="contain"
             accessible
             accessibilityLabel="Trading bot"
           />
