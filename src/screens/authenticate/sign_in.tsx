@@ -92,12 +92,7 @@ export function SignIn() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.column} role="main">
-          <AssetImage
-            source={logo}
-            style={styles.logo}
-            accessible
-            accessibilityLabel="Logo"
-          />
+          <AssetImage source={logo} style={styles.logo} accessible accessibilityLabel="Logo" />
           <AssetImage
             source={still ? stillBot : bot}
             style={styles.bot}

@@ -54,16 +54,12 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
 
 export function WhiteMark() {
   const outline = useOutline();
-  return (
-    <AssetImage source={whiteMark} style={outline.mark} accessibilityLabel="" />
-  );
+  return <AssetImage source={whiteMark} style={outline.mark} accessibilityLabel="" />;
 }
 
 export function UsdcIcon() {
   const outline = useOutline();
-  return (
-    <AssetImage source={usdcIcon} style={outline.usdc} accessibilityLabel="" />
-  );
+  return <AssetImage source={usdcIcon} style={outline.usdc} accessibilityLabel="" />;
 }
 
 export function BarChartIcon() {
