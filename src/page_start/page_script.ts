@@ -151,9 +151,8 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
     while (queue.length > 0) {
       const press = queue.shift() as HeldPress;
       if (!press.target.isConnected) continue;
-      tellApp(press.texts);
       // The app draws the texts before the press reads them.
-      await nextTask();
+      if (tellApp(press.texts)) await nextTask();
       replaying = true;
       try {
         press.target.click();
@@ -176,11 +175,14 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
 /**
  * Has the app take in the texts as typed: each field announces a change, as typing does, so the
  * field's own change handler reads it. Clearing first makes the change visible to an app that
- * already took the drawn text for its own.
+ * already took the drawn text for its own. Says whether any field had something to tell.
  */
-function tellApp(texts: FieldTexts): void {
+function tellApp(texts: FieldTexts): boolean {
+  let told = false;
   for (const [field, text] of texts) {
-    if (!field.isConnected) continue;
+    // An empty field as drawn is what the app already holds.
+    if (!field.isConnected || (text === '' && field.value === '')) continue;
+    told = true;
     const setValue = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set;
     if (setValue === undefined) continue;
     for (const value of ['', text]) {
@@ -188,6 +190,7 @@ function tellApp(texts: FieldTexts): void {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     }
   }
+  return told;
 }
 
 /** A drawn field that has the focus gets it anew, so the app marks it focused too. */

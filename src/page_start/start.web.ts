@@ -1,7 +1,8 @@
 // Expo's runtime set-up for the web (its globals and the loader of split bundles), as its own
 // registerRootComponent would have it.
 import 'expo';
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useLayoutEffect, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 
 import { appKey, drawnScreenGlobal, type DrawnStartScreen } from './start_screens';
@@ -14,8 +15,9 @@ let onLive: (() => void) | undefined;
  */
 export function registerApp(Root: ComponentType): void {
   function LiveApp() {
-    // The first commit: on a drawn screen, hydration is complete and the app answers.
-    useEffect(() => onLive?.(), []);
+    // The first commit: on a drawn screen, hydration is complete and the app answers. In the
+    // commit itself, not a frame later: a press made meanwhile is waiting.
+    useLayoutEffect(() => onLive?.(), []);
     return createElement(Root);
   }
   AppRegistry.registerComponent(appKey, () => LiveApp);
@@ -44,7 +46,9 @@ export function startApp(Root: ComponentType, prepare: () => Promise<unknown>): 
   prepare().then(
     () => {
       onLive = () => void drawn.handOver();
-      AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
+      // In one go rather than in slices between frames: the screen is drawn already, and the
+      // customer's presses wait for the app.
+      flushSync(() => AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
     },
     () => {
       // The app shows why it cannot start, which is not the drawn screen.
