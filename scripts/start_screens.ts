@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +6,7 @@ import vm from 'node:vm';
 
 import ts from 'typescript';
 
+import { runExpo } from './expo_cli';
 import { bearerTokenKey } from '../src/storage/keys';
 import { lookQueries } from '../src/domain/start_rule';
 import {
@@ -33,39 +33,8 @@ export function bundleForWeb(
   apiBaseUrl: string,
   minify: boolean,
 ): Promise<void> {
-  const args = [
-    'expo',
-    'export:embed',
-    '--platform',
-    'web',
-    '--entry-file',
-    entry,
-    '--dev',
-    'false',
-    '--minify',
-    String(minify),
-    '--bundle-output',
-    outFile,
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('close', (code) => {
-      if (code === 0) resolve();
-      else
-        reject(new Error(`Bundling ${entry} for the web failed (exit code ${code}):\n${output}`));
-    });
-  });
+  const args = ['export:embed', '--platform', 'web', '--entry-file', entry, '--dev', 'false'];
+  return runExpo([...args, '--minify', String(minify), '--bundle-output', outFile], apiBaseUrl);
 }
 
 /**

@@ -1,15 +1,10 @@
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
+import { runExpo } from './expo_cli';
 import { addStartScreens } from './start_screens';
-
-const repoRoot = path.resolve(__dirname, '..');
-
-/** How much of a failed export's output is shown; the cause is at its end. */
-const shownOutputChars = 4000;
 
 /**
  * Runs `expo export` offline into a fresh output folder with the backend address baked in.
@@ -22,29 +17,9 @@ export function expoExport(
 ): Promise<number> {
   rmSync(outputDir, { recursive: true, force: true });
   const started = Date.now();
-  return new Promise((resolve, reject) => {
-    // No --clear: metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values.
-    const args = ['expo', 'export', ...exportArgs, '--output-dir', outputDir];
-    const child = spawn('npx', args, {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-shownOutputChars);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('close', (code, signal) => {
-      if (code === 0) resolve(Date.now() - started);
-      else {
-        const ending = signal ?? `exit code ${code}`;
-        reject(new Error(`expo export ${exportArgs.join(' ')} failed (${ending}):\n${output}`));
-      }
-    });
-  });
+  // No --clear: metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values.
+  const args = ['export', ...exportArgs, '--output-dir', outputDir];
+  return runExpo(args, apiBaseUrl).then(() => Date.now() - started);
 }
 
 /** Whether a JavaScript bundle of the web build holds the address as a string literal. */
