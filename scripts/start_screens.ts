@@ -10,6 +10,7 @@ import { runExpo } from './expo_cli';
 import { bearerTokenKey } from '../src/storage/keys';
 import { lookQueries } from '../src/domain/start_rule';
 import {
+  packStartScreens,
   startScreenCases,
   startScreenKey,
   startScreensGlobal,
@@ -157,7 +158,7 @@ require(${JSON.stringify(entry)});
 
 /** The page script with the drawn screens put before it. */
 export function pageScriptWith(screens: ReadonlyMap<string, StartScreen>, script: string): string {
-  const table = JSON.stringify(Object.fromEntries(screens));
+  const table = JSON.stringify(packStartScreens(screens));
   return `self.${startScreensGlobal}=${table};\n${script}`;
 }
 

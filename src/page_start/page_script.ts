@@ -28,9 +28,9 @@ export function chooseStartScreen(): string | undefined {
 }
 
 /** Draws the chosen screen into an empty root and tells the app it is there. */
-export function drawStartScreen(screens: Readonly<Record<string, StartScreen>>): void {
+export function drawStartScreen(screenOf: (key: string) => StartScreen | undefined): void {
   const key = chooseStartScreen();
-  const screen = key === undefined ? undefined : screens[key];
+  const screen = key === undefined ? undefined : screenOf(key);
   const root = document.getElementById('root');
   if (key === undefined || screen === undefined || root === null || root.firstChild) return;
   document.head.insertAdjacentHTML('afterbegin', screen.style);

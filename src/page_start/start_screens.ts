@@ -29,6 +29,28 @@ export interface StartScreen {
   style: string;
 }
 
+/** The drawn screens as the page gets them: each style element once, as looks share them. */
+export interface StartScreenTable {
+  styles: string[];
+  screens: Record<string, { html: string; style: number }>;
+}
+
+export function packStartScreens(screens: ReadonlyMap<string, StartScreen>): StartScreenTable {
+  const styles: string[] = [];
+  const packed: StartScreenTable['screens'] = {};
+  for (const [key, { html, style }] of screens) {
+    if (!styles.includes(style)) styles.push(style);
+    packed[key] = { html, style: styles.indexOf(style) };
+  }
+  return { styles, screens: packed };
+}
+
+export function unpackStartScreen(table: StartScreenTable, key: string): StartScreen | undefined {
+  const screen = table.screens[key];
+  const style = screen === undefined ? undefined : table.styles[screen.style];
+  return screen === undefined || style === undefined ? undefined : { html: screen.html, style };
+}
+
 /** The app's name in the registry, on the page and in the build's render alike. */
 export const appKey = 'main';
 

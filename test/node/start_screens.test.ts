@@ -44,10 +44,16 @@ const { AppRegistry, StyleSheet, Text, View } = web;
 const fakeScreens = new Map<string, StartScreen>(
   startScreenCases.map((screenCase) => {
     const key = startScreenKey(screenCase);
-    return [key, { html: `<main>${key}</main>`, style: `<style>.${key}{}</style>` }];
+    // Looks of one contrast share their style element, as the real ones do: kept once.
+    const style = `<style>.${screenCase.moreContrast ? 'more' : 'standard'}{}</style>`;
+    return [key, { html: `<main>${key}</main>`, style }];
   }),
 );
 const pageScript = pageScriptWith(fakeScreens, pageScriptSource());
+
+test('the page script carries each style element once', () => {
+  assert.equal(pageScript.split('<style>.more{}</style>').length - 1, 1);
+});
 
 interface PageState {
   token?: string | null;
@@ -112,7 +118,7 @@ describe('the page script', () => {
     test(`${JSON.stringify(state)} draws ${key}, holds presses and hands it over`, () => {
       const page = runPageScript(state);
       assert.equal(page.html, `<main>${key}</main>`);
-      assert.deepEqual(page.styles, [`<style>.${key}{}</style>`]);
+      assert.deepEqual(page.styles, [`<style>.${key.split('-')[2]}{}</style>`]);
       assert.equal(page.drawn, key);
       for (const type of ['click', 'pointerdown', 'touchstart', 'keydown']) {
         assert.ok(page.listeners.includes(type), `${type} is held`);
