@@ -2,7 +2,6 @@
 // registerRootComponent would have it.
 import 'expo';
 import { createElement, useLayoutEffect, type ComponentType } from 'react';
-import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 
 import { appKey, drawnScreenGlobal, type DrawnStartScreen } from './start_screens';
@@ -46,9 +45,8 @@ export function startApp(Root: ComponentType, prepare: () => Promise<unknown>): 
   prepare().then(
     () => {
       onLive = () => void drawn.handOver();
-      // In one go rather than in slices between frames: the screen is drawn already, and the
-      // customer's presses wait for the app.
-      flushSync(() => AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
+      // In slices between frames, as React hydrates by default: keys typed meanwhile still show.
+      AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
     },
     () => {
       // The app shows why it cannot start, which is not the drawn screen.
