@@ -385,6 +385,16 @@ async function main(): Promise<void> {
         shownMs((r) => r.signInLiveMs),
       ),
       checked(
+        'sign-in press at first paint answered / blank app',
+        series((r) => r.versusBlankApp.signInPressAnswered),
+        formatRatio,
+        ratio(1.3),
+      ),
+      info(
+        '  press on Sign In made / field messages shown (median)',
+        `${shownMs((r) => r.signInPressedMs)} / ${shownMs((r) => r.signInPressAnsweredMs)}`,
+      ),
+      checked(
         'dashboard placeholder, stored token / blank app',
         series((r) => r.versusBlankApp.placeholder),
         formatRatio,

@@ -93,6 +93,46 @@ async function loadUntilTyped(
   }
 }
 
+/** What the sign-in screen shows when Sign In is pressed on empty fields. */
+export const signInPressAnswer = 'Enter your email';
+
+/**
+ * One cold load with a press on Sign In at first paint: the harness taps the button (real input
+ * events, at its centre) in the first frame it is on screen, and the load ends at the first frame
+ * that shows the field messages the press brings, in their font. Page time, as above.
+ */
+async function loadUntilPressAnswered(
+  browser: Browser,
+  url: string,
+): Promise<{ answeredMs: number; pressedMs: number }> {
+  const phone = await openPhonePage(browser, { startUpProbe: { firstText: signInPressAnswer } });
+  try {
+    const { page } = phone;
+    await page.goto(url, { waitUntil: 'commit' });
+    const spot = await page.waitForFunction(
+      `(() => {
+        const button = document.querySelector('[role="button"][aria-label="Sign In"]');
+        if (!button) return false;
+        const box = button.getBoundingClientRect();
+        if (box.width === 0) return false;
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2, at: performance.now() };
+      })()`,
+      undefined,
+      { polling: 'raf', timeout: landmarkTimeoutMs },
+    );
+    const { x, y, at } = (await spot.jsonValue()) as { x: number; y: number; at: number };
+    await page.mouse.click(x, y);
+    await page.waitForFunction(`(${readMarks})().firstText !== undefined`, undefined, {
+      polling: 'raf',
+      timeout: landmarkTimeoutMs,
+    });
+    const marks = (await page.evaluate(`(${readMarks})()`)) as StartUpMarks;
+    return { answeredMs: marks.firstText as number, pressedMs: at };
+  } finally {
+    await phone.close();
+  }
+}
+
 /** One cold load with a stored token: navigation start to the placeholder and to the figures. */
 async function loadSignedIn(
   browser: Browser,
@@ -133,6 +173,9 @@ export interface StartUpResult {
   blankAppFirstTextMs: Series;
   placeholderMs: Series;
   firstFiguresMs: Series;
+  /** A press on Sign In at first paint: when its field messages showed, and when it was made. */
+  signInPressAnsweredMs: Series;
+  signInPressedMs: Series;
   /**
    * Each figure over the blank app's first text of the same round of loads; the median of those
    * ratios, so a slow phase of the machine weighs on both sides of a ratio alike.
@@ -141,6 +184,7 @@ export interface StartUpResult {
     signInFirstText: Series;
     signInReady: Series;
     placeholder: Series;
+    signInPressAnswered: Series;
   };
   /** Loads in which the placeholder was never seen before the figures. */
   placeholderMissed: number;
@@ -213,7 +257,10 @@ export async function measureStartUp(
     signInFirstText: new RatioRecorder(),
     signInReady: new RatioRecorder(),
     placeholder: new RatioRecorder(),
+    signInPressAnswered: new RatioRecorder(),
   };
+  const pressAnswered = new SeriesRecorder();
+  const pressed: number[] = [];
   let placeholderMissed = 0;
   const testIds = new Set<string>();
   const origin = pages.app;
@@ -251,13 +298,19 @@ export async function measureStartUp(
       if (placeholderMs === undefined) placeholderMissed++;
       else await placeholder.record(async () => placeholderMs);
     }
+    const answeredMs = await pressAnswered.record(async () => {
+      const load = await loadUntilPressAnswered(browser, origin + '/');
+      pressed.push(load.pressedMs);
+      return load.answeredMs;
+    });
+    ratios.signInPressAnswered.add(answeredMs, blankMs);
     ratios.signInFirstText.add(firstTextMs, blankMs);
     ratios.signInReady.add(signInMs, blankMs);
     ratios.placeholder.add(placeholderMs, blankMs);
     const shown = (value: number | undefined): string =>
       value === undefined ? '-' : `${value.toFixed(0)} ms`;
     log(
-      `  load ${run + 1}/${repetitions}: reference ${shown(referenceMs)}, blank app ${shown(blankMs)}, sign-in text ${shown(firstTextMs)}, typed ${shown(signInMs)}, placeholder ${shown(placeholderMs)}, figures ${shown(figuresMs)}`,
+      `  load ${run + 1}/${repetitions}: reference ${shown(referenceMs)}, blank app ${shown(blankMs)}, sign-in text ${shown(firstTextMs)}, typed ${shown(signInMs)}, placeholder ${shown(placeholderMs)}, figures ${shown(figuresMs)}, press answered ${shown(answeredMs)}`,
     );
   }
   return {
@@ -270,10 +323,13 @@ export async function measureStartUp(
     placeholderMs:
       figures.failure ?? placeholder.result('the placeholder was never seen before the figures'),
     firstFiguresMs: figures.result('no load'),
+    signInPressAnsweredMs: pressAnswered.result('no load'),
+    signInPressedMs: pressed.length > 0 ? summary(pressed) : new Error('no load'),
     versusBlankApp: {
       signInFirstText: ratios.signInFirstText.result(signIn, blankApp),
       signInReady: ratios.signInReady.result(signIn, blankApp),
       placeholder: ratios.placeholder.result(figures, blankApp),
+      signInPressAnswered: ratios.signInPressAnswered.result(pressAnswered, blankApp),
     },
     placeholderMissed,
     placeholderTestIds: [...testIds],

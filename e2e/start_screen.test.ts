@@ -1,11 +1,11 @@
 // The exported page draws the start screen before its bundle has run, and the app takes that
-// screen over: the same elements, what was typed into them, and nothing drawn differently from a
-// start without it.
+// screen over: the same elements, what was typed into them, every press made on it acted on once
+// and in order, and nothing drawn differently from a start without it.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { phoneViewport, startStack, type Stack } from './harness';
+import { phoneViewport, signIn, startStack, type Stack } from './harness';
 
 const bundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const startScreenScript = /\/_expo\/static\/js\/web\/start-screen-[0-9a-f]+\.js$/;
@@ -29,15 +29,58 @@ function errorsOf(page: Page): string[] {
   return errors;
 }
 
-/** The root's markup and the style rules in force, once the app runs and has settled. */
+/**
+ * The root's elements and the style rules in force, once the app runs and has settled. Elements
+ * are compared as the browser reads them (attributes in any order, inline styles parsed): what a
+ * server render writes differs from the DOM's own serialisation only in spelling.
+ */
 async function settledScreen(page: Page, selector: string) {
   await page.waitForFunction(takenOver, selector);
   await page.waitForTimeout(500);
-  return page.evaluate(() => {
-    const sheet = document.getElementById('react-native-stylesheet') as HTMLStyleElement | null;
+  // Source text: a helper of the TypeScript loader must not end up in the page.
+  return page.evaluate(`(() => {
+    const sheet = document.getElementById('react-native-stylesheet');
     const rules = new Set(Array.from(sheet?.sheet?.cssRules ?? [], (rule) => rule.cssText));
-    return { markup: document.getElementById('root')?.innerHTML ?? '', rules: [...rules].sort() };
+    const lines = [];
+    const describe = (node, depth) => {
+      if (node instanceof Text) {
+        if (node.data !== '') lines.push(' '.repeat(depth) + JSON.stringify(node.data));
+        return;
+      }
+      if (!(node instanceof HTMLElement)) return;
+      const attributes = Array.from(node.attributes, ({ name, value }) =>
+        name === 'style' ? 'style=' + node.style.cssText : name + '=' + value,
+      ).sort();
+      lines.push(' '.repeat(depth) + node.tagName + ' ' + attributes.join(' '));
+      for (const child of Array.from(node.childNodes)) describe(child, depth + 1);
+    };
+    for (const child of Array.from(document.getElementById('root')?.childNodes ?? [])) describe(child, 0);
+    return { markup: lines.join('\\n'), rules: [...rules].sort() };
+  })()`) as Promise<{ markup: string; rules: string[] }>;
+}
+
+/** Holds the app's bundle back until released: the drawn screen is all there is meanwhile. */
+async function holdBundle(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(bundle, async (route) => {
+    await held;
+    await route.continue();
   });
+  return release;
+}
+
+/** A slow phone: 1.6 Mbit/s with 150 ms of latency, and the main thread four times slower. */
+async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 describe('the start screen drawn by the web page', () => {
@@ -47,21 +90,39 @@ describe('the start screen drawn by the web page', () => {
   });
   after(() => stack.close());
 
+  /** The demo customer's token, from one sign-in on the stack's own page. */
+  let signedInToken: string | undefined;
+  async function demoToken(): Promise<string> {
+    if (signedInToken === undefined) {
+      await signIn(stack);
+      await stack.page.locator(signOut).waitFor({ timeout: 10_000 });
+      signedInToken = (await stack.page.evaluate(() => localStorage.getItem('bearer_token'))) ?? '';
+    }
+    assert.ok(signedInToken);
+    return signedInToken;
+  }
+
   test('the sign-in screen shows before the bundle runs; what is typed there is signed in with', async () => {
     const { browser, sandbox } = stack;
     const context = await browser.newContext({ viewport: phoneViewport });
     try {
       const page = await context.newPage();
       const errors = errorsOf(page);
-      let releaseBundle = () => {};
-      const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
-      await page.route(bundle, async (route) => {
-        await bundleHeld;
-        await route.continue();
-      });
+      const releaseBundle = await holdBundle(page);
       // The page is not loaded until its bundle has run.
       await page.goto(sandbox.url, { waitUntil: 'commit' });
       await page.getByText('Access your account').waitFor();
+      // The logo and the robot come with the drawn screen, not with the app.
+      for (const image of ['logo-blue', 'bot']) {
+        await page.waitForFunction(
+          (name) => {
+            const shown = document.querySelector(`img[src*="/${name}."]`) as HTMLImageElement;
+            return shown !== null && shown.complete && shown.naturalWidth > 0;
+          },
+          image,
+          { timeout: 10_000 },
+        );
+      }
       await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
       await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
       await page.evaluate(() => {
@@ -91,28 +152,128 @@ describe('the start screen drawn by the web page', () => {
     }
   });
 
-  test('a press while the bundle runs starts the app and reaches it', async () => {
+  test('presses and keys on the drawn screen are acted on once the app is live, once each and in order', async () => {
     const { browser, sandbox } = stack;
     const context = await browser.newContext({ viewport: phoneViewport });
     try {
-      // Frames asked for before the load event come late: the app's frame of waiting stays open
-      // while the test presses.
-      await context.addInitScript(() => {
-        const frame = window.requestAnimationFrame.bind(window);
-        let loaded = false;
-        window.addEventListener('load', () => (loaded = true));
-        window.requestAnimationFrame = (callback) => {
-          if (loaded) return frame(callback);
-          setTimeout(() => frame(callback), 2_000);
-          return 0;
-        };
+      const page = await context.newPage();
+      const errors = errorsOf(page);
+      const logins: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/login')) logins.push(request.url());
       });
+      const releaseBundle = await holdBundle(page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      await page.getByText('Access your account').waitFor();
+
+      await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+      // Pressed with the e-mail typed and no password: only the password's message may come.
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      // The eye three times, by tap, by key and by tap again: the password ends up shown.
+      const eye = page.getByRole('button', { name: 'Show password' });
+      await eye.click();
+      await eye.focus();
+      await page.keyboard.press('Enter');
+      await eye.click();
+      await page.getByLabel('Password', { exact: true }).fill('typed later');
+      assert.equal(await page.evaluate(takenOver, emailField), false, 'no app before its bundle');
+
+      releaseBundle();
+      await page.getByText('Enter your password').waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
+      // Settled: nothing replayed twice flips the eye back or sends the form.
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Enter your email').count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Hide password' }).count(), 1);
+      assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'typed later');
+      assert.deepEqual(logins, []);
+      // The app holds the texts as typed: the next press signs in with them.
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.locator(signOut).waitFor({ timeout: 10_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('on a slow phone, presses at first paint are acted on once the app is live: Sign In and the eye', async () => {
+    const { browser, sandbox } = stack;
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      const errors = errorsOf(page);
+      await slowPhone(context, page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      await page.getByText('Access your account').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      assert.equal(await page.evaluate(takenOver, emailField), false, 'pressed before the app');
+
+      await page.getByText('Enter your email').waitFor({ timeout: 30_000 });
+      await page.getByText('Enter your password').waitFor({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('on a slow phone with a stored token, the centre button pressed at first paint opens the sheet', async () => {
+    const { browser, sandbox } = stack;
+    const token = await demoToken();
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      await context.addInitScript((stored) => localStorage.setItem('bearer_token', stored), token);
+      const page = await context.newPage();
+      const errors = errorsOf(page);
+      await slowPhone(context, page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      const centre = page.getByRole('button', { name: 'Latest trade activity' });
+      await centre.click({ timeout: 30_000 });
+      assert.equal(await page.evaluate(takenOver, signOut), false, 'pressed before the app');
+
+      await page.getByTestId('activity-sheet').waitFor({ timeout: 30_000 });
+      await page.getByText('Latest Trade Activity').waitFor({ timeout: 10_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with a stored token, the card logo and the coins stay on screen when the figures arrive', async () => {
+    const { browser, sandbox } = stack;
+    const token = await demoToken();
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      await context.addInitScript(`(() => {
+        localStorage.setItem('bearer_token', ${JSON.stringify(token)});
+        // Frame by frame, from the first one that shows them: frames missing one of the images.
+        const watch = (window.imageWatch = { seen: false, missing: 0, figures: 0 });
+        const drawn = (name, count) =>
+          Array.from(document.querySelectorAll('img[src*="/' + name + '."]')).filter(
+            (image) => image.complete && image.getBoundingClientRect().width > 0,
+          ).length >= count;
+        const look = () => {
+          const all = drawn('fav-icon-white', 1) && drawn('usdc', 3);
+          if (all) watch.seen = true;
+          else if (watch.seen) watch.missing++;
+          if ((document.body?.textContent ?? '').includes('Total Balance')) watch.figures++;
+          if (watch.figures < 30) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
       const page = await context.newPage();
       await page.goto(sandbox.url);
-      assert.equal(await page.evaluate(takenOver, emailField), false, 'still waiting');
-      // A press the app did not get would leave the password hidden for good.
-      await page.getByRole('button', { name: 'Show password' }).click();
-      await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { imageWatch: { figures: number } }).imageWatch.figures >= 30,
+        undefined,
+        { timeout: 20_000 },
+      );
+      const watch = await page.evaluate(
+        () => (window as unknown as { imageWatch: { seen: boolean; missing: number } }).imageWatch,
+      );
+      assert.deepEqual(watch, { seen: true, missing: 0, figures: 30 });
     } finally {
       await context.close();
     }

@@ -1,275 +1,194 @@
 import { createHash } from 'node:crypto';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
-import { chromium, type Browser } from 'playwright-core';
+import ts from 'typescript';
 
-import { chromiumPath, quietChromiumArgs } from './chromium';
+import { runExpo } from './expo_cli';
 import { bearerTokenKey } from '../src/storage/keys';
+import { lookQueries } from '../src/domain/start_rule';
+import {
+  packStartScreens,
+  startScreenCases,
+  startScreenKey,
+  startScreensGlobal,
+  type StartScreen,
+  type StartScreenCase,
+} from '../src/page_start/start_screens';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+/** The build-time render of the start screens, and the script the page draws them with. */
+const serverEntry = 'scripts/start_screens_entry.tsx';
+const pageScriptEntry = 'src/page_start/page_script_entry.ts';
 
 /**
- * The screens a cold start of the web app can open on: signed out (the sign-in screen) or with a
- * stored token (the dashboard's placeholder), each in the looks the system settings select. The
- * exported page draws the right one before its bundle has run, and the app then takes it over
- * (hydrates it) instead of drawing it again.
+ * Bundles one entry of the project for the web with Expo's own bundler settings (the same
+ * resolution, transforms and public settings as the app's export), into one script.
  */
-export interface StartScreenCase {
-  signedIn: boolean;
-  reducedMotion: boolean;
-  moreContrast: boolean;
-}
-
-export const startScreenCases: readonly StartScreenCase[] = [false, true].flatMap((signedIn) =>
-  [false, true].flatMap((reducedMotion) =>
-    [false, true].map((moreContrast) => ({ signedIn, reducedMotion, moreContrast })),
-  ),
-);
-
-/** The key the page's chooser looks a screen up by. */
-export function startScreenKey({ signedIn, reducedMotion, moreContrast }: StartScreenCase): string {
-  return [
-    signedIn ? 'in' : 'out',
-    reducedMotion ? 'still' : 'moving',
-    moreContrast ? 'more' : 'standard',
-  ].join('-');
-}
-
-export interface StartScreen {
-  /** The markup of the app's first render inside the root element. */
-  html: string;
-  /** The rules react-native-web had written for that render. */
-  css: string;
-}
-
-/**
- * Runs in the page before anything else: the moment the app's first render is put into the root
- * element, before any effect of it has run, the markup and the style rules are kept. Adjacent text
- * nodes are parted by an empty comment, as a server render parts them, or they would be read back
- * as one.
- */
-const keepFirstRender = `(() => {
-  const part = (node) => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === Node.TEXT_NODE && child.nodeValue === '') window.__emptyTexts = (window.__emptyTexts || 0) + 1;
-      if (child.nodeType === Node.TEXT_NODE && child.previousSibling && child.previousSibling.nodeType === Node.TEXT_NODE)
-        node.insertBefore(document.createComment(' '), child);
-      else if (child.nodeType === Node.ELEMENT_NODE) part(child);
-    }
-  };
-  const keep = (root) => {
-    const copy = root.cloneNode(true);
-    part(copy);
-    const sheet = document.getElementById('react-native-stylesheet');
-    const rules = sheet && sheet.sheet ? Array.from(sheet.sheet.cssRules, (rule) => rule.cssText) : [];
-    window.__firstRender = { html: copy.innerHTML, css: rules.join('\\n'), node: root.firstChild };
-  };
-  for (const method of ['appendChild', 'insertBefore']) {
-    const original = Node.prototype[method];
-    Node.prototype[method] = function (...args) {
-      const result = original.apply(this, args);
-      if (window.__firstRender === undefined && this instanceof Element && this.id === 'root') keep(this);
-      return result;
-    };
-  }
-})()`;
-
-/** Whether this machine has the Chromium the start screens are drawn in. */
-export function chromiumFound(): boolean {
-  try {
-    chromiumPath();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Serves an export folder on a free loopback port: its files, and index.html for any other path. */
-function serveExport(exportDir: string): Promise<{ origin: string; close: () => Promise<void> }> {
-  const root = path.resolve(exportDir);
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript; charset=utf-8',
-    '.ttf': 'font/ttf',
-    '.png': 'image/png',
-    '.gif': 'image/gif',
-    '.ico': 'image/x-icon',
-  };
-  const server = http.createServer((request, response) => {
-    const wanted = path.resolve(
-      root,
-      '.' + decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname),
-    );
-    const file =
-      wanted.startsWith(root + path.sep) && existsSync(wanted) && statSync(wanted).isFile()
-        ? wanted
-        : path.join(root, 'index.html');
-    response.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
-async function drawStartScreen(
-  browser: Browser,
-  origin: string,
+export function bundleForWeb(
+  entry: string,
+  outFile: string,
   apiBaseUrl: string,
-  screenCase: StartScreenCase,
-): Promise<StartScreen> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    reducedMotion: screenCase.reducedMotion ? 'reduce' : 'no-preference',
-    contrast: screenCase.moreContrast ? 'more' : 'no-preference',
-  });
-  try {
-    // Nothing reaches the backend: the first render is drawn before any reply could count.
-    const apiOrigin = new URL(apiBaseUrl).origin;
-    await context.route(
-      (url) => url.origin === apiOrigin && url.origin !== origin,
-      (route) => route.abort(),
-    );
-    if (screenCase.signedIn) {
-      await context.addInitScript(
-        `localStorage.setItem(${JSON.stringify(bearerTokenKey)}, 'a stored token')`,
-      );
-    }
-    await context.addInitScript(keepFirstRender);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(origin + '/');
-    await page.waitForFunction('window.__firstRender !== undefined', undefined, {
-      timeout: 60_000,
-    });
-    const kept = (await page.evaluate(`(() => {
-      const root = document.getElementById('root');
-      return {
-        html: window.__firstRender.html,
-        css: window.__firstRender.css,
-        oneChild: root.childNodes.length === 1 && root.firstChild === window.__firstRender.node,
-        emptyTexts: window.__emptyTexts || 0,
-      };
-    })()`)) as StartScreen & { oneChild: boolean; emptyTexts: number };
-    const problem =
-      errors.length > 0
-        ? `the page failed: ${errors.join('; ')}`
-        : !kept.oneChild
-          ? 'the first render is not one element in the root'
-          : kept.emptyTexts > 0
-            ? 'the first render holds empty text nodes, which markup cannot carry'
-            : undefined;
-    if (problem !== undefined) {
-      throw new Error(
-        `The start screen "${startScreenKey(screenCase)}" cannot be kept: ${problem}.`,
-      );
-    }
-    return { html: kept.html, css: kept.css };
-  } finally {
-    await context.close();
-  }
+  minify: boolean,
+): Promise<void> {
+  const args = ['export:embed', '--platform', 'web', '--entry-file', entry, '--dev', 'false'];
+  return runExpo([...args, '--minify', String(minify), '--bundle-output', outFile], apiBaseUrl);
 }
 
 /**
- * Draws every start screen of an export in Chromium, by the export's own bundle: the markup is
- * then what that build draws in a browser, which a server render of the sources would only
- * approximate (react-native-web and expo-image draw from the page they run in).
+ * A context to run the server bundle in for one start screen: what the app reads of the page
+ * before its first render (the stored token, the two media queries) answers as in that case, and
+ * there is no window, so the libraries render as on a server.
  */
-export async function drawStartScreens(
-  exportDir: string,
-  apiBaseUrl: string,
-): Promise<Map<string, StartScreen>> {
-  const served = await serveExport(exportDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: quietChromiumArgs,
-  });
+function pageLike(screenCase: StartScreenCase, channels: MessageChannel[]): vm.Context {
+  const stored: Record<string, string> = screenCase.signedIn
+    ? { [bearerTokenKey]: 'a stored token' }
+    : {};
+  const matches: Record<string, boolean> = {
+    [lookQueries.reducedMotion]: screenCase.reducedMotion,
+    [lookQueries.moreContrast]: screenCase.moreContrast,
+  };
+  const context: Record<string, unknown> = {
+    console: { ...console, log: () => undefined, info: () => undefined },
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    setImmediate,
+    clearImmediate,
+    queueMicrotask,
+    TextEncoder,
+    TextDecoder,
+    URL,
+    URLSearchParams,
+    AbortController,
+    // React's server renderer opens one at load; closed after the render, or node would wait on it.
+    MessageChannel: class extends MessageChannel {
+      constructor() {
+        super();
+        channels.push(this);
+      }
+    },
+    localStorage: {
+      getItem: (key: string) => stored[key] ?? null,
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    },
+    matchMedia: (query: string) => ({
+      matches: matches[query] ?? false,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }),
+  };
+  return vm.createContext(context);
+}
+
+/** Renders every start screen with the server bundle, each in a context of its own. */
+export async function renderStartScreens(serverBundle: string): Promise<Map<string, StartScreen>> {
+  const script = new vm.Script(serverBundle, { filename: 'start-screens-server.js' });
+  const screens = new Map<string, StartScreen>();
+  const channels: MessageChannel[] = [];
   try {
-    const screens = new Map<string, StartScreen>();
     for (const screenCase of startScreenCases) {
-      screens.set(
-        startScreenKey(screenCase),
-        await drawStartScreen(browser, served.origin, apiBaseUrl, screenCase),
-      );
+      const context = pageLike(screenCase, channels);
+      script.runInContext(context);
+      const render = context.renderStartScreen as () => Promise<StartScreen>;
+      const screen = await render();
+      if (screen.html === '') {
+        throw new Error(`The start screen "${startScreenKey(screenCase)}" rendered nothing.`);
+      }
+      screens.set(startScreenKey(screenCase), { html: screen.html, style: screen.style });
     }
-    return screens;
   } finally {
-    await browser.close();
-    await served.close();
+    for (const channel of channels) {
+      channel.port1.close();
+      channel.port2.close();
+    }
   }
+  return screens;
 }
 
 /**
- * The page's chooser, run by the page before its bundle: it puts the start screen the app's first
- * render will draw into the root element, and has the app take it over rather than draw it anew.
- * It mirrors the app's own choice: a stored token (the empty text is none) opens the signed-in
- * half, the two media queries pick the look. Whatever it cannot tell (storage refused, a page
- * opened in the background, where the signed-in half covers itself) it leaves to the app.
+ * The page script as one self-contained script: its modules (the entry and the few pure modules
+ * it imports, among them the sign-in gate's rule and the looks' queries the app uses) compiled
+ * by TypeScript and joined under a require of their own. It runs before the app's bundle and
+ * leaves nothing behind that the bundle's own module system could mistake for its own.
  */
-export function startScreenChooser(screens: ReadonlyMap<string, StartScreen>): string {
-  const table = JSON.stringify(Object.fromEntries(screens));
-  // A script of its own, not inline: the page's policy admits only scripts from its origin.
+export function pageScriptSource(entry = pageScriptEntry): string {
+  const modules = new Map<string, string>();
+  const add = (file: string) => {
+    if (modules.has(file)) return;
+    const source = readFileSync(path.join(repoRoot, file), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2020,
+        removeComments: true,
+      },
+    });
+    const code = outputText.replace(/require\("(\.[^"]+)"\)/g, (_match, specifier: string) => {
+      const dependency = path.posix.join(path.posix.dirname(file), specifier) + '.ts';
+      add(dependency);
+      return `require(${JSON.stringify(dependency)})`;
+    });
+    modules.set(file, code);
+  };
+  add(entry);
+  const table = [...modules]
+    .map(([file, code]) => `${JSON.stringify(file)}: function (exports, require) {\n${code}\n}`)
+    .join(',\n');
   return `(function () {
-  var screens = ${table};
-  try {
-    if (document.visibilityState !== 'visible') return;
-    var token = window.localStorage.getItem(${JSON.stringify(bearerTokenKey)});
-    var key = [
-      token ? 'in' : 'out',
-      window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'still' : 'moving',
-      window.matchMedia('(prefers-contrast: more)').matches ? 'more' : 'standard'
-    ].join('-');
-    var screen = screens[key];
-    var root = document.getElementById('root');
-    if (!screen || !root || root.firstChild) return;
-    var style = document.createElement('style');
-    style.id = 'react-native-stylesheet';
-    style.textContent = screen.css;
-    document.head.insertBefore(style, document.head.firstChild);
-    root.innerHTML = screen.html;
-    window.__EXPO_ROUTER_HYDRATE__ = true;
-  } catch (error) {
-    // The app draws its first screen itself.
+var modules = {${table}};
+var loaded = {};
+function require(file) {
+  if (!loaded[file]) {
+    loaded[file] = {};
+    modules[file](loaded[file], require);
   }
+  return loaded[file];
+}
+require(${JSON.stringify(entry)});
 })();
 `;
 }
 
+/** The page script with the drawn screens put before it. */
+export function pageScriptWith(screens: ReadonlyMap<string, StartScreen>, script: string): string {
+  const table = JSON.stringify(packStartScreens(screens));
+  return `self.${startScreensGlobal}=${table};\n${script}`;
+}
+
 /**
- * Draws the export's start screens and has its page show them: the chooser is written beside the
- * bundle under a name of its content's hash and loaded right after the root element, so it runs
- * before the page is first drawn.
+ * Renders the start screens and has the exported page draw them: the page script, with the
+ * screens, is written beside the bundle under a name of its content's hash and loaded right after
+ * the root element, so it runs before the page is first drawn. (A script of its own, not inline:
+ * the page's policy admits only scripts from its origin.)
  */
 export async function addStartScreens(exportDir: string, apiBaseUrl: string): Promise<void> {
-  const chooser = startScreenChooser(await drawStartScreens(exportDir, apiBaseUrl));
-  const digest = createHash('sha256').update(chooser).digest('hex').slice(0, 32);
-  const scriptDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
-  mkdirSync(scriptDir, { recursive: true });
-  const name = `start-screen-${digest}.js`;
-  writeFileSync(path.join(scriptDir, name), chooser);
-  const pagePath = path.join(exportDir, 'index.html');
-  const page = readFileSync(pagePath, 'utf8');
-  const root = '<div id="root"></div>';
-  if (!page.includes(root)) throw new Error(`${pagePath} has no empty root element.`);
-  writeFileSync(
-    pagePath,
-    page.replace(root, `${root}<script src="/_expo/static/js/web/${name}"></script>`),
-  );
+  const workDir = mkdtempSync(path.join(tmpdir(), 'start-screens-'));
+  try {
+    const serverFile = path.join(workDir, 'server.js');
+    await bundleForWeb(serverEntry, serverFile, apiBaseUrl, false);
+    const screens = await renderStartScreens(readFileSync(serverFile, 'utf8'));
+    const script = pageScriptWith(screens, pageScriptSource());
+    const digest = createHash('sha256').update(script).digest('hex').slice(0, 32);
+    const scriptDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+    mkdirSync(scriptDir, { recursive: true });
+    const name = `start-screen-${digest}.js`;
+    writeFileSync(path.join(scriptDir, name), script);
+    const pagePath = path.join(exportDir, 'index.html');
+    const page = readFileSync(pagePath, 'utf8');
+    const root = '<div id="root"></div>';
+    if (!page.includes(root)) throw new Error(`${pagePath} has no empty root element.`);
+    writeFileSync(
+      pagePath,
+      page.replace(root, `${root}<script src="/_expo/static/js/web/${name}"></script>`),
+    );
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
 }

@@ -1,17 +1,12 @@
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
-import { addStartScreens, chromiumFound } from './start_screens';
+import { runExpo } from './expo_cli';
+import { addStartScreens } from './start_screens';
 import { writeWebFonts, type WebFont } from './web_fonts';
 import { prepareForServing } from './web_serving';
-
-const repoRoot = path.resolve(__dirname, '..');
-
-/** How much of a failed export's output is shown; the cause is at its end. */
-const shownOutputChars = 4000;
 
 /**
  * Runs `expo export` offline into a fresh output folder with the backend address baked in.
@@ -24,29 +19,9 @@ export function expoExport(
 ): Promise<number> {
   rmSync(outputDir, { recursive: true, force: true });
   const started = Date.now();
-  return new Promise((resolve, reject) => {
-    // No --clear: metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values.
-    const args = ['expo', 'export', ...exportArgs, '--output-dir', outputDir];
-    const child = spawn('npx', args, {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-shownOutputChars);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('close', (code, signal) => {
-      if (code === 0) resolve(Date.now() - started);
-      else {
-        const ending = signal ?? `exit code ${code}`;
-        reject(new Error(`expo export ${exportArgs.join(' ')} failed (${ending}):\n${output}`));
-      }
-    });
-  });
+  // No --clear: metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values.
+  const args = ['export', ...exportArgs, '--output-dir', outputDir];
+  return runExpo(args, apiBaseUrl).then(() => Date.now() - started);
 }
 
 /** Whether a JavaScript bundle of the web build holds the address as a string literal. */
@@ -78,7 +53,6 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
   const exportArgs = ['--platform', 'web', ...(build.sourceMaps === true ? ['--source-maps'] : [])];
   progress?.write(`Building the web app for ${apiBaseUrl} ... `);
   const started = Date.now();
-  let note = '';
   try {
     await expoExport(exportArgs, outputDir, apiBaseUrl);
     if (!webBundleHolds(outputDir, apiBaseUrl)) {
@@ -86,15 +60,14 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
     }
     await declareStartUpFonts(outputDir);
     hintEagerCompilation(outputDir);
-    if (chromiumFound()) await addStartScreens(outputDir, apiBaseUrl);
-    else note = ' (no Chromium: the app draws its first screen itself)';
+    await addStartScreens(outputDir, apiBaseUrl);
     prepareForServing(outputDir);
   } catch (error) {
     progress?.write('failed\n');
     throw error;
   }
   const total = Date.now() - started;
-  progress?.write(`done in ${(total / 1000).toFixed(1)} s${note}\n`);
+  progress?.write(`done in ${(total / 1000).toFixed(1)} s\n`);
   return total;
 }
 

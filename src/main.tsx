@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Platform, Pressable, View } from 'react-native';
-import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -11,7 +10,8 @@ import {
 
 import { loadAppFonts } from './app_fonts';
 import { apiBaseUrlCheck } from './config';
-import { whenPageIsDrawn } from './page_start';
+import { signedInWith } from './domain/start_rule';
+import { startApp } from './page_start/start';
 import { Authenticate } from './screens/authenticate/authenticate';
 import { Home } from './screens/home/home';
 import { openPreferences, type Preference } from './storage/preferences';
@@ -51,14 +51,14 @@ export function MyApp({ settings }: { settings: MyAppSettings }) {
 /** The sign-in gate: "" shows the signed-out half, anything else the signed-in half. */
 export function Wrapper({ settings }: { settings: MyAppSettings }) {
   const [gate, setGate] = useState(() => ({
-    signedIn: settings.bearerToken.get() !== '',
+    signedIn: signedInWith(settings.bearerToken.get()),
     generation: 0,
   }));
 
   useEffect(
     () =>
       settings.bearerToken.observe((token) => {
-        const signedIn = token !== '';
+        const signedIn = signedInWith(token);
         setGate((current) =>
           current.signedIn === signedIn
             ? current
@@ -92,7 +92,7 @@ function loadFonts(): Promise<void> {
 let preparedSettings: MyAppSettings | undefined;
 
 /** Opens the store and loads the fonts; after a failure it may be called again. */
-function prepare(): Promise<MyAppSettings> {
+export function prepare(): Promise<MyAppSettings> {
   return Promise.all([openPreferences(), loadFonts()]).then(([store]) => {
     preparedSettings ??= new MyAppSettings(store.bearerToken);
     return preparedSettings;
@@ -171,8 +171,7 @@ function StartUpProblem({ message, onRetry }: { message: string; onRetry?: () =>
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  void prepare().catch(() => undefined);
-  whenPageIsDrawn(() => registerRootComponent(StartUp));
+  startApp(StartUp, prepare);
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -11,8 +11,11 @@ function json(status: number, body: unknown): ScriptedReply {
   return { status, body: JSON.stringify(body), headers: { 'content-type': jsonType } };
 }
 
-function fixture<T extends [string, ...unknown[]]>(cases: T[], name: string): T {
-  const found = cases.find(([caseName]) => caseName === name);
+function fixture<T extends readonly [string, ...unknown[]]>(
+  table: { readonly rows: readonly T[] },
+  name: string,
+): T {
+  const found = table.rows.find(([caseName]) => caseName === name);
   if (!found) throw new Error(`no fixture "${name}"`);
   return found;
 }

@@ -1,23 +1,59 @@
-// The exported page's chooser puts the start screen the app's first render will draw into the
-// root element, before the bundle runs; whatever it cannot tell, it leaves to the app.
+// The start screens the exported page draws before its bundle has run: the page script's choice
+// of screen, and the documented library ground the build renders them on. A library upgrade that
+// moves that ground fails here (and in the browser tests, which compare a taken-over screen with
+// the app's own first render).
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import vm from 'node:vm';
 
+import { createElement, type ComponentType } from 'react';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import * as reactDomClient from 'react-dom/client';
+
+import type { ServerAppRegistry } from '../../scripts/start_screens_entry';
+
+import {
+  bundleForWeb,
+  pageScriptSource,
+  pageScriptWith,
+  renderStartScreens,
+} from '../../scripts/start_screens';
+import { iconGlyphs } from '../../src/shared/ui/icon_glyphs';
 import {
   startScreenCases,
-  startScreenChooser,
   startScreenKey,
   type StartScreen,
-} from '../../scripts/start_screens';
+} from '../../src/page_start/start_screens';
 
-const screens = new Map<string, StartScreen>(
+// react-native-web, as the web build resolves react-native to it (it ships no types).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const web = require('react-native-web') as {
+  AppRegistry: ServerAppRegistry & {
+    registerComponent(key: string, provider: () => ComponentType): string;
+    runApplication: unknown;
+  };
+  StyleSheet: { create<T>(styles: T): T };
+  Text: ComponentType;
+  View: ComponentType<{ style: unknown }>;
+};
+const { AppRegistry, StyleSheet, Text, View } = web;
+
+const fakeScreens = new Map<string, StartScreen>(
   startScreenCases.map((screenCase) => {
     const key = startScreenKey(screenCase);
-    return [key, { html: `<main>${key}</main>`, css: `.${key}{}` }];
+    // Looks of one contrast share their style element, as the real ones do: kept once.
+    const style = `<style>.${screenCase.moreContrast ? 'more' : 'standard'}{}</style>`;
+    return [key, { html: `<main>${key}</main>`, style }];
   }),
 );
-const chooser = startScreenChooser(screens);
+const pageScript = pageScriptWith(fakeScreens, pageScriptSource());
+
+test('the page script carries each style element once', () => {
+  assert.equal(pageScript.split('<style>.more{}</style>').length - 1, 1);
+});
 
 interface PageState {
   token?: string | null;
@@ -28,16 +64,27 @@ interface PageState {
   rootHolds?: string;
 }
 
-/** Runs the chooser in a page made of just what it reads and writes. */
-function runChooser(state: PageState) {
+/** Runs the page script in a page made of just what it reads and writes. */
+function runPageScript(state: PageState) {
   const root = {
     innerHTML: state.rootHolds ?? '',
-    get firstChild() {
-      return this.innerHTML || null;
+    firstChild: state.rootHolds ?? null,
+    children: [],
+  };
+  const styles: string[] = [];
+  const listeners: string[] = [];
+  const document = {
+    visibilityState: state.hidden ? 'hidden' : 'visible',
+    getElementById: (id: string) => (id === 'root' ? root : null),
+    head: {
+      insertAdjacentHTML: (_where: string, html: string) => styles.push(html),
+      firstElementChild: null,
     },
   };
-  const inserted: { id: string; textContent: string }[] = [];
-  const window: Record<string, unknown> = {
+  // The page's global is its window.
+  const context: Record<string, unknown> = {
+    document,
+    setTimeout,
     localStorage: {
       getItem(key: string) {
         if (state.storageRefused) throw new Error('SecurityError');
@@ -49,35 +96,33 @@ function runChooser(state: PageState) {
         (query === '(prefers-reduced-motion: reduce)' && state.reducedMotion === true) ||
         (query === '(prefers-contrast: more)' && state.moreContrast === true),
     }),
+    addEventListener: (type: string) => listeners.push(type),
   };
-  const document = {
-    visibilityState: state.hidden ? 'hidden' : 'visible',
-    getElementById: (id: string) => (id === 'root' ? root : null),
-    createElement: () => ({ id: '', textContent: '' }),
-    head: {
-      firstChild: null,
-      insertBefore: (element: { id: string; textContent: string }) => inserted.push(element),
-    },
-  };
-  vm.runInNewContext(chooser, { window, document });
-  return { html: root.innerHTML, styles: inserted, hydrate: window.__EXPO_ROUTER_HYDRATE__ };
+  context.window = context;
+  context.self = context;
+  vm.runInNewContext(pageScript, context);
+  const drawn = context.__drawnStartScreen as { key: string } | undefined;
+  return { html: root.innerHTML, styles, drawn: drawn?.key, listeners };
 }
 
-describe('the start screen the page draws', () => {
+describe('the page script', () => {
   const drawn = [
     { state: {}, key: 'out-moving-standard' },
     { state: { token: '' }, key: 'out-moving-standard' },
-    { state: { token: 'abc' }, key: 'in-moving-standard' },
+    { state: { token: ' ' }, key: 'in-moving-standard' },
     { state: { token: 'abc', reducedMotion: true }, key: 'in-still-standard' },
     { state: { moreContrast: true }, key: 'out-moving-more' },
     { state: { token: 'abc', reducedMotion: true, moreContrast: true }, key: 'in-still-more' },
   ];
   for (const { state, key } of drawn) {
-    test(`${JSON.stringify(state)} draws ${key} and has the app take it over`, () => {
-      const page = runChooser(state);
+    test(`${JSON.stringify(state)} draws ${key}, holds presses and hands it over`, () => {
+      const page = runPageScript(state);
       assert.equal(page.html, `<main>${key}</main>`);
-      assert.deepEqual(page.styles, [{ id: 'react-native-stylesheet', textContent: `.${key}{}` }]);
-      assert.equal(page.hydrate, true);
+      assert.deepEqual(page.styles, [`<style>.${key.split('-')[2]}{}</style>`]);
+      assert.equal(page.drawn, key);
+      for (const type of ['click', 'pointerdown', 'touchstart', 'keydown']) {
+        assert.ok(page.listeners.includes(type), `${type} is held`);
+      }
     });
   }
 
@@ -87,11 +132,60 @@ describe('the start screen the page draws', () => {
     { why: 'a root that already holds something', state: { rootHolds: '<p>app</p>' } },
   ];
   for (const { why, state } of leftToTheApp) {
-    test(`nothing is drawn for ${why}`, () => {
-      const page = runChooser(state);
+    test(`nothing is drawn or held for ${why}`, () => {
+      const page = runPageScript(state);
       assert.equal(page.html, state.rootHolds ?? '');
       assert.deepEqual(page.styles, []);
-      assert.equal(page.hydrate, undefined);
+      assert.equal(page.drawn, undefined);
+      assert.deepEqual(page.listeners, []);
     });
   }
+});
+
+describe('the library ground the start screens stand on', () => {
+  test("react-native-web's registry renders a registered app for a server, styles included", () => {
+    const styles = StyleSheet.create({ box: { width: 7 } });
+    function Guard() {
+      return createElement(View, { style: styles.box }, createElement(Text, null, 'drawn'));
+    }
+    AppRegistry.registerComponent('guard', () => Guard);
+    const { element, getStyleElement } = AppRegistry.getApplication('guard', {});
+    const html = renderToString(element);
+    assert.match(html, /drawn/);
+    const style = renderToStaticMarkup(getStyleElement());
+    // The page puts this element into its head; the app's style sheet then takes it over.
+    assert.match(style, /^<style id="react-native-stylesheet">/);
+    assert.match(style, /width:7px/);
+    assert.equal(typeof AppRegistry.runApplication, 'function');
+    assert.equal(typeof reactDomClient.hydrateRoot, 'function');
+  });
+
+  describe("the build's render of the app", () => {
+    let screens: Map<string, StartScreen>;
+    const workDir = mkdtempSync(path.join(tmpdir(), 'start-screens-test-'));
+    before(async () => {
+      const bundle = path.join(workDir, 'server.js');
+      await bundleForWeb('scripts/start_screens_entry.tsx', bundle, 'http://127.0.0.1:9', false);
+      screens = await renderStartScreens(readFileSync(bundle, 'utf8'));
+    });
+    after(() => rmSync(workDir, { recursive: true, force: true }));
+
+    const glyph = (name: keyof typeof iconGlyphs) => String.fromCodePoint(iconGlyphs[name]);
+    test('every case is drawn, with its texts, its icons in their font, and its look', () => {
+      assert.deepEqual([...screens.keys()].sort(), startScreenCases.map(startScreenKey).sort());
+      for (const [key, screen] of screens) {
+        const signedIn = key.startsWith('in-');
+        assert.match(screen.html, signedIn ? /aria-label="Sign out"/ : /Access your account/, key);
+        // expo-font counts the fonts loaded on a server once the app has loaded them.
+        assert.ok(
+          screen.html.includes(glyph(signedIn ? 'logout' : 'mail-outline')),
+          `${key}: its icons are drawn`,
+        );
+        assert.match(screen.style, /^<style id="react-native-stylesheet">/);
+      }
+      const differ = (a: string, b: string) => screens.get(a)?.html !== screens.get(b)?.html;
+      assert.ok(differ('out-moving-standard', 'out-moving-more'), 'more contrast changes colours');
+      assert.ok(differ('in-moving-standard', 'in-still-standard'), 'less motion stops the shimmer');
+    });
+  });
 });

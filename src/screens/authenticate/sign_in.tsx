@@ -7,7 +7,6 @@ import {
   type Text,
   type TextInput,
 } from 'react-native';
-import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { AuthService } from '../../services/auth';
 import type { ServiceReply } from '../../services/request';
 import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
+import { AssetImage } from '../../shared/ui/asset_image';
 import { PrimaryButton, TextButton } from '../../shared/ui/buttons';
 import { focusFirstInvalid } from '../../shared/ui/focus_first_invalid';
 import { themedStyles, useColors } from '../../shared/ui/palette';
@@ -88,18 +88,16 @@ export function SignIn() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.column} role="main">
-          <Image
+          <AssetImage
             source={logo}
             style={styles.logo}
-            contentFit="contain"
             accessible
             // The logo is the product's name, drawn.
             accessibilityLabel="USDC Bot"
           />
-          <Image
+          <AssetImage
             source={still ? stillBot : bot}
             style={styles.bot}
-            contentFit="contain"
             accessible
             accessibilityLabel="Trading bot"
           />

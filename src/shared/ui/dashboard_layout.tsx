@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type Text } from 'react-native';
-import { Image } from 'expo-image';
 
 import { shadow, sizes, space, iconSizes } from '../../theme';
 import { headingProps, useFocusOnMount } from './accessibility';
+import { AssetImage } from './asset_image';
 import { themedStyles, useColors } from './palette';
 import { touchTarget } from './touch_target';
 import { Icon } from './icon';
@@ -54,16 +54,12 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
 
 export function WhiteMark() {
   const outline = useOutline();
-  return (
-    <Image source={whiteMark} style={outline.mark} contentFit="contain" accessibilityLabel="" />
-  );
+  return <AssetImage source={whiteMark} style={outline.mark} accessibilityLabel="" />;
 }
 
 export function UsdcIcon() {
   const outline = useOutline();
-  return (
-    <Image source={usdcIcon} style={outline.usdc} contentFit="contain" accessibilityLabel="" />
-  );
+  return <AssetImage source={usdcIcon} style={outline.usdc} accessibilityLabel="" />;
 }
 
 export function BarChartIcon() {

@@ -1,11 +1,12 @@
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { palettes, type Palette } from '../../theme';
+import { lookQueries } from '../../domain/start_rule';
 import { systemSetting } from './system_setting';
 
 // iOS calls it "Increase Contrast", Android "High contrast text", the web `prefers-contrast`.
 const moreContrast = systemSetting(() => ({
-  webQuery: '(prefers-contrast: more)',
+  webQuery: lookQueries.moreContrast,
   native:
     Platform.OS === 'ios'
       ? {

@@ -1,9 +1,10 @@
 import { AccessibilityInfo } from 'react-native';
 
+import { lookQueries } from '../../domain/start_rule';
 import { systemSetting } from './system_setting';
 
 const reducedMotion = systemSetting(() => ({
-  webQuery: '(prefers-reduced-motion: reduce)',
+  webQuery: lookQueries.reducedMotion,
   native: {
     read: () => AccessibilityInfo.isReduceMotionEnabled(),
     event: 'reduceMotionChanged',

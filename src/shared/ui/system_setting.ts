@@ -30,7 +30,9 @@ export function systemSetting(source: () => SystemSettingSource | undefined) {
     const found = source();
     if (!found) return;
     if (Platform.OS === 'web') {
-      const media = typeof window !== 'undefined' ? window.matchMedia?.(found.webQuery) : undefined;
+      // The global's own, which the build's render of the start screens answers too.
+      const query = (globalThis as { matchMedia?: Window['matchMedia'] }).matchMedia;
+      const media = query?.(found.webQuery);
       if (!media) return;
       value = media.matches;
       media.addEventListener('change', (event) => set(event.matches));

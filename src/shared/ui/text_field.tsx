@@ -1,6 +1,5 @@
-import { useEffect, useId, useRef, useState, type Ref } from 'react';
+import { useId, useRef, useState, type Ref } from 'react';
 import {
-  Platform,
   Pressable,
   TextInput,
   View,
@@ -66,7 +65,6 @@ export function TextField({
     if (typeof ref === 'function') ref(node);
     else if (ref) ref.current = node;
   };
-  useTypedBeforeStart(input, inputProps, setFocused);
   const accent = focused ? colors.primary : error !== undefined ? colors.loss : colors.iconIdle;
   const field = (
     <View style={styles.container}>
@@ -134,28 +132,6 @@ function BeneathField({
       {children}
     </AppText>
   );
-}
-
-/**
- * The web page draws the first screen before its script has run, so a customer may have typed
- * into a field, and focused it, before the screen is live: the screen takes over what is in the
- * field once, when it mounts, as if it had been typed now.
- */
-function useTypedBeforeStart(
-  input: { current: TextInput | null },
-  { value, onChangeText }: Pick<TextInputProps, 'value' | 'onChangeText'>,
-  setFocused: (focused: boolean) => void,
-) {
-  const first = useRef({ value, onChangeText });
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const element = input.current as unknown as HTMLInputElement | null;
-    if (element === null) return;
-    const { value: shown, onChangeText: typed } = first.current;
-    if (typeof element.value === 'string' && element.value !== (shown ?? ''))
-      typed?.(element.value);
-    if (document.activeElement === element) setFocused(true);
-  }, [input, setFocused]);
 }
 
 function Trailing({ control, color }: { control: TrailingControl; color: string }) {

@@ -1,4 +1,0 @@
-/** Phones have no page drawn before the bundle: the app starts at once. */
-export function whenPageIsDrawn(start: () => void): void {
-  start();
-}

@@ -1,0 +1,207 @@
+// The exported web page runs this before the app's bundle, right after the root element: it draws
+// the start screen the app's first render will draw, and holds back what the customer does on it
+// until the app has taken it over, when it is acted on in order. Typed text stays in the drawn
+// fields meanwhile, as any page keeps it.
+import { lookQueries, signedInWith } from '../domain/start_rule';
+import { bearerTokenKey } from '../storage/keys';
+import {
+  drawnScreenGlobal,
+  startScreenKey,
+  type DrawnStartScreen,
+  type StartScreen,
+} from './start_screens';
+
+/** The start screen the app will open on, or undefined where the page cannot tell. */
+export function chooseStartScreen(): string | undefined {
+  try {
+    // A page opened in the background covers itself (the privacy cover): left to the app.
+    if (document.visibilityState !== 'visible') return undefined;
+    return startScreenKey({
+      signedIn: signedInWith(window.localStorage.getItem(bearerTokenKey)),
+      reducedMotion: window.matchMedia(lookQueries.reducedMotion).matches,
+      moreContrast: window.matchMedia(lookQueries.moreContrast).matches,
+    });
+  } catch {
+    // Storage refused: the app says it cannot start, which no drawn screen shows.
+    return undefined;
+  }
+}
+
+/** Draws the chosen screen into an empty root and tells the app it is there. */
+export function drawStartScreen(screenOf: (key: string) => StartScreen | undefined): void {
+  const key = chooseStartScreen();
+  const screen = key === undefined ? undefined : screenOf(key);
+  const root = document.getElementById('root');
+  if (key === undefined || screen === undefined || root === null || root.firstChild) return;
+  document.head.insertAdjacentHTML('afterbegin', screen.style);
+  const style = document.head.firstElementChild;
+  root.innerHTML = screen.html;
+  // React's server renderer starts the markup with preloads of the screen's images: head matter.
+  for (const child of Array.from(root.children)) {
+    if (child.tagName === 'LINK') document.head.append(child);
+  }
+  const held = holdInput(root);
+  const drawn: DrawnStartScreen = {
+    key,
+    handOver: held.handOver,
+    discard() {
+      held.release();
+      root.replaceChildren();
+      style?.remove();
+    },
+  };
+  (window as unknown as Record<string, unknown>)[drawnScreenGlobal] = drawn;
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+type FieldTexts = [Field, string][];
+
+interface HeldPress {
+  target: HTMLElement;
+  /** What the fields held when the press was made: the press acts on those texts. */
+  texts: FieldTexts;
+}
+
+const pressStarts = ['pointerdown', 'mousedown', 'touchstart'];
+const pressEnds = ['pointerup', 'pointercancel', 'mouseup', 'touchend', 'touchcancel'];
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Until the app is live, a press on the drawn screen (a tap, a click, Enter or Space on a
+ * control) is kept from the app, whose half-hydrated tree would otherwise get only part of it,
+ * and queued. Fields are left alone: typing, caret and focus work natively.
+ */
+export function holdInput(root: HTMLElement): { handOver(): Promise<void>; release(): void } {
+  let live = false;
+  let pressInFlight = false;
+  let heldKey: string | undefined;
+  // The replayed click passes by the listeners: it is dispatched while this is set.
+  let replaying = false;
+  const queue: HeldPress[] = [];
+
+  const fieldTexts = (): FieldTexts =>
+    Array.from(root.querySelectorAll<Field>('input, textarea'), (field) => [field, field.value]);
+  const pressTarget = (event: Event): HTMLElement | undefined => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !root.contains(target)) return undefined;
+    return target.closest('input, textarea') === null ? target : undefined;
+  };
+
+  const onPressStart = (event: Event) => {
+    if (live || pressTarget(event) === undefined) return;
+    pressInFlight = true;
+    event.stopImmediatePropagation();
+  };
+  // A press begun on the drawn screen is held to its end, even once the app is live.
+  const onPressEnd = (event: Event) => {
+    if (!pressInFlight && live) return;
+    if (pressTarget(event) === undefined) return;
+    pressInFlight = false;
+    event.stopImmediatePropagation();
+  };
+  const onClick = (event: Event) => {
+    const target = pressTarget(event);
+    if (live || replaying || target === undefined) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    queue.push({ target, texts: fieldTexts() });
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = pressTarget(event);
+    if (live || target === undefined) return;
+    const space = event.key === ' ' && target.getAttribute('role') === 'button';
+    if (event.key !== 'Enter' && !space) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    if (event.repeat) return;
+    heldKey = event.key;
+    queue.push({ target, texts: fieldTexts() });
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (heldKey === undefined || event.key !== heldKey) return;
+    heldKey = undefined;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  };
+
+  const listeners: [string, (event: never) => void][] = [
+    ...pressStarts.map((type): [string, (event: Event) => void] => [type, onPressStart]),
+    ...pressEnds.map((type): [string, (event: Event) => void] => [type, onPressEnd]),
+    ['click', onClick],
+    ['keydown', onKeyDown],
+    ['keyup', onKeyUp],
+  ];
+  // On the window and capturing: before any listener of the app, wherever it hangs its own.
+  for (const [type, listener] of listeners) {
+    window.addEventListener(type, listener as EventListener, { capture: true });
+  }
+  const release = () => {
+    live = true;
+    for (const [type, listener] of listeners) {
+      window.removeEventListener(type, listener as EventListener, { capture: true });
+    }
+  };
+
+  const handOver = async () => {
+    const typed = fieldTexts();
+    // Presses made while the queue is replayed join its end, so the order holds.
+    while (queue.length > 0) {
+      const press = queue.shift() as HeldPress;
+      if (!press.target.isConnected) continue;
+      // The app draws the texts before the press reads them.
+      if (tellApp(press.texts)) await nextTask();
+      replaying = true;
+      try {
+        press.target.click();
+      } finally {
+        replaying = false;
+      }
+      await nextTask();
+    }
+    tellApp(typed);
+    live = true;
+    // A press still in flight is held to its end by the listeners, then they go.
+    if (pressInFlight) await nextTask();
+    release();
+    refocus(root);
+  };
+
+  return { handOver, release };
+}
+
+/**
+ * Has the app take in the texts as typed: each field announces a change, as typing does, so the
+ * field's own change handler reads it. Clearing first makes the change visible to an app that
+ * already took the drawn text for its own. Says whether any field had something to tell.
+ */
+function tellApp(texts: FieldTexts): boolean {
+  let told = false;
+  for (const [field, text] of texts) {
+    // An empty field as drawn is what the app already holds.
+    if (!field.isConnected || (text === '' && field.value === '')) continue;
+    told = true;
+    const setValue = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set;
+    if (setValue === undefined) continue;
+    for (const value of ['', text]) {
+      setValue.call(field, value);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }
+  return told;
+}
+
+/** A drawn field that has the focus gets it anew, so the app marks it focused too. */
+function refocus(root: HTMLElement): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+  if (!root.contains(active)) return;
+  const { selectionStart, selectionEnd } = active;
+  active.blur();
+  active.focus({ preventScroll: true });
+  if (selectionStart !== null && selectionEnd !== null) {
+    active.setSelectionRange(selectionStart, selectionEnd);
+  }
+}

@@ -1,0 +1,57 @@
+// Expo's runtime set-up for the web (its globals and the loader of split bundles), as its own
+// registerRootComponent would have it.
+import 'expo';
+import { createElement, useLayoutEffect, type ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { appKey, drawnScreenGlobal, type DrawnStartScreen } from './start_screens';
+
+let onLive: (() => void) | undefined;
+
+/**
+ * Registers the app's root: the page starts it from here, and the build renders the start
+ * screens from the same registration, so both draw the same tree.
+ */
+export function registerApp(Root: ComponentType): void {
+  function LiveApp() {
+    // The first commit: on a drawn screen, hydration is complete and the app answers. In the
+    // commit itself, not a frame later: a press made meanwhile is waiting.
+    useLayoutEffect(() => onLive?.(), []);
+    return createElement(Root);
+  }
+  AppRegistry.registerComponent(appKey, () => LiveApp);
+}
+
+function drawnScreen(): DrawnStartScreen | undefined {
+  const drawn = (globalThis as Record<string, unknown>)[drawnScreenGlobal];
+  return typeof drawn === 'object' && drawn !== null ? (drawn as DrawnStartScreen) : undefined;
+}
+
+/**
+ * Starts the app in the page's root element. Over a screen the page has drawn, the app first
+ * opens the store and loads the fonts, so that its first render is the one the build drew, and
+ * then takes the drawn screen over (hydrates it) instead of drawing it again; what the customer
+ * did on it is then acted on. Without a drawn screen it draws its own at once.
+ */
+export function startApp(Root: ComponentType, prepare: () => Promise<unknown>): void {
+  registerApp(Root);
+  const rootTag = document.getElementById('root');
+  const drawn = drawnScreen();
+  if (drawn === undefined) {
+    void prepare().catch(() => undefined);
+    AppRegistry.runApplication(appKey, { rootTag });
+    return;
+  }
+  prepare().then(
+    () => {
+      onLive = () => void drawn.handOver();
+      // In slices between frames, as React hydrates by default: keys typed meanwhile still show.
+      AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
+    },
+    () => {
+      // The app shows why it cannot start, which is not the drawn screen.
+      drawn.discard();
+      AppRegistry.runApplication(appKey, { rootTag });
+    },
+  );
+}
