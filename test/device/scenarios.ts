@@ -2,6 +2,7 @@
 import { figureCases } from '../cases/account_figures';
 import { sendOutcomeCases } from '../cases/deposit';
 import { signInOutcomeCases } from '../cases/sign_in';
+import type { CaseTable } from '../cases/table';
 import type { ScriptedReply } from './host/config';
 import type { Scenario } from './run';
 
@@ -11,8 +12,8 @@ function json(status: number, body: unknown): ScriptedReply {
   return { status, body: JSON.stringify(body), headers: { 'content-type': jsonType } };
 }
 
-function fixture<T extends [string, ...unknown[]]>(cases: T[], name: string): T {
-  const found = cases.find(([caseName]) => caseName === name);
+function fixture<T extends readonly [string, ...unknown[]]>(table: CaseTable<T>, name: string): T {
+  const found = table.rows.find(([caseName]) => caseName === name);
   if (!found) throw new Error(`no fixture "${name}"`);
   return found;
 }
