@@ -2,6 +2,7 @@
 import { figureCases } from '../cases/account_figures';
 import { sendOutcomeCases } from '../cases/deposit';
 import { signInOutcomeCases } from '../cases/sign_in';
+import type { CaseTable } from '../cases/table';
 import type { ScriptedReply } from './host/config';
 import type { Scenario } from './run';
 
@@ -11,10 +12,7 @@ function json(status: number, body: unknown): ScriptedReply {
   return { status, body: JSON.stringify(body), headers: { 'content-type': jsonType } };
 }
 
-function fixture<T extends readonly [string, ...unknown[]]>(
-  table: { readonly rows: readonly T[] },
-  name: string,
-): T {
+function fixture<T extends readonly [string, ...unknown[]]>(table: CaseTable<T>, name: string): T {
   const found = table.rows.find(([caseName]) => caseName === name);
   if (!found) throw new Error(`no fixture "${name}"`);
   return found;

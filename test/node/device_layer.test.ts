@@ -180,26 +180,43 @@ if (!engine) {
             `a label on ${JSON.stringify(node.props).slice(0, 200)}`,
           );
         }
-        // A screen reader reads a field's error with the field: the native hint of its input.
-        const field = (tree: TreeNode[], label: string) =>
-          nodes(tree).find(
-            (node) => /TextInput/.test(node.name) && node.props.accessibilityLabel === label,
-          );
+        // Phones have no invalid or required state for a field, and hints can be turned off: a
+        // field's error is read with it, in its name; "Required" is its hint. The label and the
+        // message drawn beside the input are hidden, so neither is read a second time.
+        const inputs = (tree: TreeNode[]) =>
+          nodes(tree)
+            .filter((node) => /TextInput/.test(node.name))
+            .map((node) => [node.props.accessibilityLabel, node.props.accessibilityHint]);
         const withErrors = snapshot(runs.signedOut, 'fieldErrors');
-        for (const [label, message] of [
-          ['Email', 'Enter your email'],
-          ['Password', 'Enter your password'],
-        ] as const) {
-          assert.equal(
-            field(tree, label)?.props.accessibilityHint,
-            undefined,
-            `${label} before the press`,
+        const messages = ['Enter your email', 'Enter your password'];
+        assert.deepEqual(
+          inputs(tree),
+          [
+            ['Email', 'Required'],
+            ['Password', 'Required'],
+          ],
+          'before the press',
+        );
+        assert.deepEqual(
+          inputs(withErrors),
+          [
+            ['Email, error: Enter your email', 'Required'],
+            ['Password, error: Enter your password', 'Required'],
+          ],
+          'after a press with both fields empty',
+        );
+        for (const message of messages)
+          assert.ok(!texts(tree).some((entry) => entry.text === message), `no "${message}" yet`);
+        const [hiddenProp, hiddenValue] =
+          platform === 'android'
+            ? ['importantForAccessibility', 'no-hide-descendants']
+            : ['accessibilityElementsHidden', true];
+        for (const text of ['Email', 'Password', ...messages]) {
+          const drawn = nodes(withErrors).filter(
+            (node) => node.name === 'RCTText' && textOf(node) === text,
           );
-          assert.equal(field(withErrors, label)?.props.accessibilityHint, message, label);
-          assert.ok(
-            texts(withErrors).some((entry) => entry.text === message),
-            `"${message}" shown`,
-          );
+          assert.equal(drawn.length, 1, `"${text}" drawn once`);
+          assert.equal(drawn[0]!.props[hiddenProp], hiddenValue, `"${text}" hidden: ${hiddenProp}`);
         }
       });
 

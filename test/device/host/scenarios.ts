@@ -78,18 +78,30 @@ async function press(label: string): Promise<void> {
 
 let eventCount = 0;
 
-async function typeInto(label: string, text: string): Promise<void> {
-  const field = need(byLabel(label), `field labelled "${label}"`);
-  dispatch(field, 'topFocus', {});
+/** A text input by its field's name: a field showing an error is named "<name>, error: <error>". */
+function fieldNamed(name: string): ShadowNode {
+  const found = placedNodes().find(({ node }) => {
+    const label = node.props.accessibilityLabel;
+    return (
+      /TextInput/.test(node.viewName) &&
+      typeof label === 'string' &&
+      (label === name || label.startsWith(`${name}, error: `))
+    );
+  })?.node;
+  return need(found, `field named "${name}"`);
+}
+
+async function typeInto(name: string, text: string): Promise<void> {
+  dispatch(fieldNamed(name), 'topFocus', {});
   // One change event per character, as a keyboard sends them.
   for (let length = 1; length <= text.length; length++) {
-    dispatch(need(byLabel(label), `field labelled "${label}"`), 'topChange', {
+    dispatch(fieldNamed(name), 'topChange', {
       text: text.slice(0, length),
       eventCount: ++eventCount,
     });
     await pass(30);
   }
-  dispatch(need(byLabel(label), `field labelled "${label}"`), 'topBlur', {});
+  dispatch(fieldNamed(name), 'topBlur', {});
   await pass(30);
 }
 
