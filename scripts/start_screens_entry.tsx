@@ -3,7 +3,7 @@
 // renders the app's first render there through react-native-web's registry and react-dom's server
 // renderer, from the registration the page starts the app with.
 import type { ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Dimensions } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
 import { prepare, StartUp } from '../src/main';
@@ -19,6 +19,12 @@ export interface ServerAppRegistry {
 }
 
 registerApp(StartUp);
+
+// A server has no window: without one the layout would take the narrowest form (the stacked tab
+// bar), which a phone-wide page never draws, and hydration would not match. react-native-web lets
+// a server set the dimensions it renders for; the page is drawn for a phone at its usual width.
+const phoneWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
+Dimensions.set({ window: phoneWindow, screen: phoneWindow });
 
 async function renderStartScreen(): Promise<StartScreen> {
   // The page hydrates once the store is open and the fonts are loaded: render that state.
