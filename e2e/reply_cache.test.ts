@@ -11,11 +11,11 @@ import { createSandbox, demoBalances, type Sandbox } from '../sandbox/server';
 import { chromiumPath, quietChromiumArgs } from '../scripts/chromium';
 import { e2ePort, phoneViewport, webBuildDir } from './harness';
 
-const demoTotal = (
+const demoTotal = `${(
   demoBalances.balance +
   demoBalances.interest +
   demoBalances.bonus
-).toLocaleString('en-US');
+).toLocaleString('en-US')} USDC`;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -53,8 +53,12 @@ describe("the browser's disk cache", () => {
   test('holds none of the account replies the dashboard fetched', async () => {
     const page = context.pages()[0] ?? (await context.newPage());
     let accountReplies = 0;
+    let thirdReply: () => void = () => undefined;
+    const threeReplies = new Promise<void>((resolve) => (thirdReply = resolve));
     page.on('response', (reply) => {
-      if (reply.url().endsWith('/api/fetch-account')) accountReplies += 1;
+      if (!reply.url().endsWith('/api/fetch-account')) return;
+      accountReplies += 1;
+      if (accountReplies === 3) thirdReply();
     });
     await page.goto(sandbox.url);
     await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
@@ -62,8 +66,13 @@ describe("the browser's disk cache", () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByText(demoTotal, { exact: true }).waitFor({ timeout: 10_000 });
     // The dashboard asks again as soon as each reply is in: a few replies come within moments.
-    for (let wait = 0; accountReplies < 3 && wait < 200; wait += 1) await page.waitForTimeout(50);
-    assert.ok(accountReplies >= 3, `only ${accountReplies} account replies`);
+    let timer: NodeJS.Timeout | undefined;
+    const inTime = await Promise.race([
+      threeReplies.then(() => true),
+      new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), 10_000))),
+    ]);
+    clearTimeout(timer);
+    assert.ok(inTime, `only ${accountReplies} account replies`);
     // Closing the browser writes out what its cache holds.
     await context.close();
 
