@@ -12,7 +12,9 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot, runCommand } from './build';
+import { bundleDirOf, repoRoot } from '../scripts/build_paths';
+
+import { runCommand } from './build';
 
 const template = 'expo-template-blank-typescript@56.0.35';
 
@@ -141,7 +143,7 @@ export async function blankAppWebBuild(log: (line: string) => void): Promise<str
         { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
       );
       log(`    web export: ${(exportMs / 1000).toFixed(1)} s`);
-      const bundleDir = path.join(workDir, 'web', '_expo', 'static', 'js', 'web');
+      const bundleDir = bundleDirOf(path.join(workDir, 'web'));
       const holdsText = readdirSync(bundleDir).some((name) =>
         readFileSync(path.join(bundleDir, name), 'utf8').includes(blankAppText),
       );

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { repoRoot } from '../scripts/build_paths';
 import { buildWebApp, expoExport } from '../scripts/web_build';
 
-export const repoRoot = path.resolve(__dirname, '..');
 export const resultsDir = path.join(repoRoot, 'bench-results');
 
 export const buildDirs = {

@@ -5,10 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { bundleUrlPath } from '../scripts/build_paths';
+
 import { phoneViewport, signIn, startStack, type Stack } from './harness';
 
-const bundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-const startScreenScript = /\/_expo\/static\/js\/web\/start-screen-[0-9a-f]+\.js$/;
+const bundle = new RegExp(`${bundleUrlPath()}/index-[0-9a-f]+\\.js$`);
+const startScreenScript = new RegExp(`${bundleUrlPath()}/start-screen-[0-9a-f]+\\.js$`);
 
 /** Whether the app has taken over the element: React keeps its props on it. */
 function takenOver(selector: string): boolean {

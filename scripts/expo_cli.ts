@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 
-const repoRoot = path.resolve(__dirname, '..');
+import { repoRoot } from './build_paths';
 
 /** How much of a failed command's output is shown; the cause is at its end. */
 const shownOutputChars = 4000;

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
+import { bundleDirOf } from './build_paths';
 import { runExpo } from './expo_cli';
 import { addStartScreens } from './start_screens';
 import { writeWebFonts, type WebFont } from './web_fonts';
@@ -26,7 +27,7 @@ export function expoExport(
 
 /** Whether a JavaScript bundle of the web build holds the address as a string literal. */
 export function webBundleHolds(outputDir: string, apiBaseUrl: string): boolean {
-  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const bundleDir = bundleDirOf(outputDir);
   if (!existsSync(bundleDir)) return false;
   return readdirSync(bundleDir)
     .filter((name) => name.endsWith('.js'))
@@ -119,7 +120,7 @@ export const compileHint = '//# allFunctionsCalledOnLoad';
  * by the line the hint takes.
  */
 export function hintEagerCompilation(exportDir: string): void {
-  const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const bundleDir = bundleDirOf(exportDir);
   const bundles = existsSync(bundleDir)
     ? readdirSync(bundleDir).filter((name) => name.endsWith('.js'))
     : [];

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
+import { bundleDirOf, repoRoot } from '../../scripts/build_paths';
+
 const exportTimeoutMs = 240_000;
 const addresses = ['https://first.example.invalid', 'https://second.example.invalid'];
 
@@ -39,7 +40,7 @@ function exportWeb(outputDir: string, apiBaseUrl: string, cacheDir: string): Pro
 
 /** Which of the candidate addresses the web bundle holds. */
 function bakedAddresses(outputDir: string): string[] {
-  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const bundleDir = bundleDirOf(outputDir);
   const code = readdirSync(bundleDir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(path.join(bundleDir, name), 'utf8'))

@@ -17,11 +17,11 @@ import { after, before, describe, test } from 'node:test';
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { repoRoot } from '../../scripts/build_paths';
 import { checkApiBaseUrl } from '../../src/config';
 import { iconFontFamily } from '../../src/shared/ui/icon_glyphs';
 import { fonts } from '../../src/theme';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
 const appId = 'com.usdcbot.client';
 const prebuildTimeoutMs = 240_000;
 
