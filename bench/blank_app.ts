@@ -13,8 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bundleDirOf, repoRoot } from '../scripts/build_paths';
-
-import { runCommand } from './build';
+import { runCommand } from '../scripts/run_command';
 
 const template = 'expo-template-blank-typescript@56.0.35';
 
@@ -140,7 +139,7 @@ export async function blankAppWebBuild(log: (line: string) => void): Promise<str
       const exportMs = await runCommand(
         'npx',
         ['expo', 'export', '--platform', 'web', '--output-dir', path.join(workDir, 'web')],
-        { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
+        { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
       );
       log(`    web export: ${(exportMs / 1000).toFixed(1)} s`);
       const bundleDir = bundleDirOf(path.join(workDir, 'web'));

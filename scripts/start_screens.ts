@@ -32,7 +32,7 @@ export function bundleForWeb(
   outFile: string,
   apiBaseUrl: string,
   minify: boolean,
-): Promise<void> {
+): Promise<number> {
   const args = ['export:embed', '--platform', 'web', '--entry-file', entry, '--dev', 'false'];
   return runExpo([...args, '--minify', String(minify), '--bundle-output', outFile], apiBaseUrl);
 }

@@ -19,10 +19,9 @@ export function expoExport(
   apiBaseUrl: string,
 ): Promise<number> {
   rmSync(outputDir, { recursive: true, force: true });
-  const started = Date.now();
   // No --clear: metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values.
   const args = ['export', ...exportArgs, '--output-dir', outputDir];
-  return runExpo(args, apiBaseUrl).then(() => Date.now() - started);
+  return runExpo(args, apiBaseUrl);
 }
 
 /** Whether a JavaScript bundle of the web build holds the address as a string literal. */
