@@ -12,7 +12,8 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot, runCommand } from './build';
+import { bundleDirOf, repoRoot } from '../scripts/build_paths';
+import { runCommand } from '../scripts/run_command';
 
 const template = 'expo-template-blank-typescript@56.0.35';
 
@@ -138,10 +139,10 @@ export async function blankAppWebBuild(log: (line: string) => void): Promise<str
       const exportMs = await runCommand(
         'npx',
         ['expo', 'export', '--platform', 'web', '--output-dir', path.join(workDir, 'web')],
-        { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
+        { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
       );
       log(`    web export: ${(exportMs / 1000).toFixed(1)} s`);
-      const bundleDir = path.join(workDir, 'web', '_expo', 'static', 'js', 'web');
+      const bundleDir = bundleDirOf(path.join(workDir, 'web'));
       const holdsText = readdirSync(bundleDir).some((name) =>
         readFileSync(path.join(bundleDir, name), 'utf8').includes(blankAppText),
       );

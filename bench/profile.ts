@@ -4,6 +4,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { bundleDirOf } from '../scripts/build_paths';
+
 import { launchBrowser, openPhonePage, sleep, type PhonePage } from './browser';
 import { buildDirs, resultsDir } from './build';
 import { waitForFigures } from './refresh';
@@ -22,7 +24,7 @@ interface CpuProfile {
 }
 
 function loadMap(): { sources: string[]; lines: ReturnType<typeof decodeMappings> } {
-  const dir = path.join(buildDirs.webMaps, '_expo', 'static', 'js', 'web');
+  const dir = bundleDirOf(buildDirs.webMaps);
   const bundle = readdirSync(dir).find((name) => name.endsWith('.js.map'));
   if (!bundle) throw new Error('no source map: run npm run bench first');
   const map = JSON.parse(readFileSync(path.join(dir, bundle), 'utf8')) as RawSourceMap;

@@ -2,6 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bundleDirOf } from '../scripts/build_paths';
+
 import { bytesByPackage, packageOf, type RawSourceMap } from './source_map';
 import { round } from './stats';
 
@@ -63,7 +65,7 @@ export function measureHermesSizes(nativeDir: string): {
   iosHbcBytes: number | undefined;
 } {
   const sizeOf = (platform: string): number | undefined => {
-    const hbc = filesUnder(path.join(nativeDir, '_expo', 'static', 'js', platform)).filter((file) =>
+    const hbc = filesUnder(bundleDirOf(nativeDir, platform)).filter((file) =>
       file.endsWith('.hbc'),
     );
     return hbc.length === 0 ? undefined : hbc.reduce((sum, file) => sum + statSync(file).size, 0);

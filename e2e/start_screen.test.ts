@@ -5,15 +5,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { bundleUrlPath } from '../scripts/build_paths';
+
 import { phoneViewport, signIn, startStack, type Stack } from './harness';
 
-const bundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-const startScreenScript = /\/_expo\/static\/js\/web\/start-screen-[0-9a-f]+\.js$/;
+const bundle = new RegExp(`${bundleUrlPath()}/index-[0-9a-f]+\\.js$`);
+const startScreenScript = new RegExp(`${bundleUrlPath()}/start-screen-[0-9a-f]+\\.js$`);
 
 /** Whether the app has taken over the element: React keeps its props on it. */
 function takenOver(selector: string): boolean {
   const element = document.querySelector(selector);
   return element !== null && Object.keys(element).some((key) => key.startsWith('__reactProps'));
+}
+
+/** Whether the app has settled: the last it does on showing a screen is focus the screen's title. */
+function focusOnTitle(): boolean {
+  const active = document.activeElement;
+  return active?.tagName === 'H1' && document.getElementById('root')?.contains(active) === true;
 }
 
 const emailField = 'input[aria-label="Email"]';
@@ -36,7 +44,7 @@ function errorsOf(page: Page): string[] {
  */
 async function settledScreen(page: Page, selector: string) {
   await page.waitForFunction(takenOver, selector);
-  await page.waitForTimeout(500);
+  await page.waitForFunction(focusOnTitle);
   // Source text: a helper of the TypeScript loader must not end up in the page.
   return page.evaluate(`(() => {
     const sheet = document.getElementById('react-native-stylesheet');
@@ -177,12 +185,21 @@ describe('the start screen drawn by the web page', () => {
       await eye.click();
       await page.getByLabel('Password', { exact: true }).fill('typed later');
       assert.equal(await page.evaluate(takenOver, emailField), false, 'no app before its bundle');
+      // The hand-over ends by focusing the focused field anew: a focus event it cannot get before.
+      const fieldFocused = await page.evaluate(() => {
+        const field = document.querySelector('input[aria-label="Password"]') as HTMLElement;
+        const watch = window as unknown as { handedOver: boolean };
+        watch.handedOver = false;
+        field.addEventListener('focus', () => (watch.handedOver = true), { once: true });
+        return document.activeElement === field;
+      });
+      assert.ok(fieldFocused, 'the typed-in field has the focus');
 
       releaseBundle();
       await page.getByText('Enter your password').waitFor({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
       // Settled: nothing replayed twice flips the eye back or sends the form.
-      await page.waitForTimeout(500);
+      await page.waitForFunction(() => (window as unknown as { handedOver: boolean }).handedOver);
       assert.equal(await page.getByText('Enter your email').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Hide password' }).count(), 1);
       assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'typed later');
@@ -191,6 +208,8 @@ describe('the start screen drawn by the web page', () => {
       await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
       await page.getByRole('button', { name: 'Sign In' }).click();
       await page.locator(signOut).waitFor({ timeout: 10_000 });
+      // One sign-in: a press replayed late would have sent its own before this one.
+      assert.equal(logins.length, 1);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -1,8 +1,7 @@
 import path from 'node:path';
 
 import { defaultLimits, type SandboxLimits } from './limits';
-
-export const repoRoot = path.resolve(__dirname, '..');
+import { repoRoot } from './repo_root';
 
 export type SandboxOptions = {
   /** TCP port; 0 picks a free one. */

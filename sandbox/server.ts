@@ -31,9 +31,9 @@ import { resumeBackgroundWork } from './trading';
 import { registerWebApp } from './web_app';
 
 export { demoBalances } from './demo';
+export { repoRoot } from './repo_root';
 export {
   defaultSandboxOptions,
-  repoRoot,
   type SandboxOptions,
   type SandboxOverrides,
   type SandboxTimeouts,

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 
 import ts from 'typescript';
 
+import { bundleDirOf, bundleUrlPath, repoRoot } from './build_paths';
 import { runExpo } from './expo_cli';
 import { bearerTokenKey } from '../src/storage/keys';
 import { lookQueries } from '../src/domain/start_rule';
@@ -17,8 +18,6 @@ import {
   type StartScreen,
   type StartScreenCase,
 } from '../src/page_start/start_screens';
-
-const repoRoot = path.resolve(__dirname, '..');
 
 /** The build-time render of the start screens, and the script the page draws them with. */
 const serverEntry = 'scripts/start_screens_entry.tsx';
@@ -33,7 +32,7 @@ export function bundleForWeb(
   outFile: string,
   apiBaseUrl: string,
   minify: boolean,
-): Promise<void> {
+): Promise<number> {
   const args = ['export:embed', '--platform', 'web', '--entry-file', entry, '--dev', 'false'];
   return runExpo([...args, '--minify', String(minify), '--bundle-output', outFile], apiBaseUrl);
 }
@@ -176,7 +175,7 @@ export async function addStartScreens(exportDir: string, apiBaseUrl: string): Pr
     const screens = await renderStartScreens(readFileSync(serverFile, 'utf8'));
     const script = pageScriptWith(screens, pageScriptSource());
     const digest = createHash('sha256').update(script).digest('hex').slice(0, 32);
-    const scriptDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+    const scriptDir = bundleDirOf(exportDir);
     mkdirSync(scriptDir, { recursive: true });
     const name = `start-screen-${digest}.js`;
     writeFileSync(path.join(scriptDir, name), script);
@@ -186,7 +185,7 @@ export async function addStartScreens(exportDir: string, apiBaseUrl: string): Pr
     if (!page.includes(root)) throw new Error(`${pagePath} has no empty root element.`);
     writeFileSync(
       pagePath,
-      page.replace(root, `${root}<script src="/_expo/static/js/web/${name}"></script>`),
+      page.replace(root, `${root}<script src="${bundleUrlPath()}/${name}"></script>`),
     );
   } finally {
     rmSync(workDir, { recursive: true, force: true });

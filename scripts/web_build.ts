@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
 import { fonts } from '../src/theme';
+import { bundleDirOf } from './build_paths';
 import { runExpo } from './expo_cli';
 import { addStartScreens } from './start_screens';
 import { writeWebFonts, type WebFont } from './web_fonts';
@@ -18,15 +19,14 @@ export function expoExport(
   apiBaseUrl: string,
 ): Promise<number> {
   rmSync(outputDir, { recursive: true, force: true });
-  const started = Date.now();
   // No --clear: metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values.
   const args = ['export', ...exportArgs, '--output-dir', outputDir];
-  return runExpo(args, apiBaseUrl).then(() => Date.now() - started);
+  return runExpo(args, apiBaseUrl);
 }
 
 /** Whether a JavaScript bundle of the web build holds the address as a string literal. */
 export function webBundleHolds(outputDir: string, apiBaseUrl: string): boolean {
-  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const bundleDir = bundleDirOf(outputDir);
   if (!existsSync(bundleDir)) return false;
   return readdirSync(bundleDir)
     .filter((name) => name.endsWith('.js'))
@@ -119,7 +119,7 @@ export const compileHint = '//# allFunctionsCalledOnLoad';
  * by the line the hint takes.
  */
 export function hintEagerCompilation(exportDir: string): void {
-  const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const bundleDir = bundleDirOf(exportDir);
   const bundles = existsSync(bundleDir)
     ? readdirSync(bundleDir).filter((name) => name.endsWith('.js'))
     : [];

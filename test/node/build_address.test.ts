@@ -1,45 +1,36 @@
 // Every build bakes its own backend address, even when an earlier build with another address
 // filled Metro's cache. The builds here share a private cache folder (TMPDIR) and never --clear.
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
+import { bundleDirOf, repoRoot } from '../../scripts/build_paths';
+import { runCommand } from '../../scripts/run_command';
+
 const exportTimeoutMs = 240_000;
 const addresses = ['https://first.example.invalid', 'https://second.example.invalid'];
 
-function exportWeb(outputDir: string, apiBaseUrl: string, cacheDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: repoRoot,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: {
-        ...process.env,
-        TMPDIR: cacheDir,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-      },
-      timeout: exportTimeoutMs,
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export ended with ${signal ?? code}:\n${errors.slice(-3000)}`)),
-    );
+function exportWeb(outputDir: string, apiBaseUrl: string, cacheDir: string): Promise<number> {
+  return runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      TMPDIR: cacheDir,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    },
+    timeoutMs: exportTimeoutMs,
   });
 }
 
 /** Which of the candidate addresses the web bundle holds. */
 function bakedAddresses(outputDir: string): string[] {
-  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const bundleDir = bundleDirOf(outputDir);
   const code = readdirSync(bundleDir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(path.join(bundleDir, name), 'utf8'))

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
 import { decodeMappings, sourceAt } from '../../bench/source_map';
+import { bundleDirOf } from '../../scripts/build_paths';
 import { compileHint, hintEagerCompilation } from '../../scripts/web_build';
 
 const exports: string[] = [];
@@ -21,7 +22,7 @@ const map = { version: 3, sources: ['a.js', 'b.js'], names: [], mappings: 'AAAA;
 function fakeExport(withMap: boolean): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
   exports.push(dir);
-  const bundleDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundleDir = bundleDirOf(dir);
   mkdirSync(bundleDir, { recursive: true });
   writeFileSync(path.join(bundleDir, 'index-1.js'), bundle);
   if (withMap) writeFileSync(path.join(bundleDir, 'index-1.js.map'), JSON.stringify(map));

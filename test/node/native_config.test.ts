@@ -1,7 +1,7 @@
 // Generates the native projects the way a store build does (expo prebuild, into a copy of the
 // project) and checks what the stores would get.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -17,11 +17,12 @@ import { after, before, describe, test } from 'node:test';
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { repoRoot } from '../../scripts/build_paths';
+import { runCommand } from '../../scripts/run_command';
 import { checkApiBaseUrl } from '../../src/config';
 import { iconFontFamily } from '../../src/shared/ui/icon_glyphs';
 import { fonts } from '../../src/theme';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
 const appId = 'com.usdcbot.client';
 const prebuildTimeoutMs = 240_000;
 
@@ -52,7 +53,7 @@ const buildSettings = [
 ];
 
 /** Runs expo prebuild on a copy of the project, with exactly `settings` as the build's settings. */
-function prebuild(projectDir: string, settings: Record<string, string>): Promise<void> {
+async function prebuild(projectDir: string, settings: Record<string, string>): Promise<void> {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
     cpSync(path.join(repoRoot, entry), path.join(projectDir, entry), { recursive: true });
   }
@@ -60,22 +61,10 @@ function prebuild(projectDir: string, settings: Record<string, string>): Promise
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const name of buildSettings) delete env[name];
   Object.assign(env, settings);
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-      cwd: projectDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env,
-      timeout: prebuildTimeoutMs,
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo prebuild ended with ${signal ?? code}:\n${output.slice(-3000)}`)),
-    );
+  await runCommand('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: projectDir,
+    env,
+    timeoutMs: prebuildTimeoutMs,
   });
 }
 

@@ -7,10 +7,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { repoRoot } from '../../scripts/build_paths';
 import { iconFontFamily } from '../../src/shared/ui/icon_glyphs';
 import { fonts } from '../../src/theme';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
 const maxAndroidAssetBytes = 800_000;
 
 function requiredDir(variable: string, fallback?: string): string {
