@@ -124,9 +124,12 @@ export const radii = {
   small: 8,
   field: 10,
   card: 12,
+  /** Panels and the activity sheet's top corners. */
   panel: 16,
   /** The tab bar's top corners. */
   bar: 20,
+  /** Fully round on the 200-high balance card; the 72-high list cards become pills. */
+  dashboardCard: 36,
   pill: 999,
 } as const;
 
@@ -145,7 +148,6 @@ export const sizes = {
   tabBarHeight: 64,
   centreButton: 56,
   sheetHeight: 360,
-  sheetRadius: 16,
   /** Brand marks and the coin beside figures. */
   mark: 30,
   logoHeight: 30,

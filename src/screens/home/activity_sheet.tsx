@@ -225,8 +225,8 @@ const useStyles = themedStyles((colors) => ({
   handle: { width: 50, height: 4, borderRadius: radii.hairline, backgroundColor: colors.handle },
   sheet: {
     backgroundColor: colors.darkBlue,
-    borderTopLeftRadius: sizes.sheetRadius,
-    borderTopRightRadius: sizes.sheetRadius,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
     overflow: 'hidden',
   },
   content: { padding: space.xlarge },
