@@ -67,20 +67,50 @@ export const fonts = {
 
 export const letterSpacing = 1;
 
-/** Spacing between and inside elements, in points. */
+/** Spacing between and inside elements, in points: a 4-point scale with a hairline. */
 export const space = {
   hairline: 2,
   tiny: 4,
-  xsmall: 6,
   small: 8,
-  compact: 10,
   medium: 12,
-  roomy: 14,
   large: 16,
   xlarge: 20,
   xxlarge: 24,
-  wide: 28,
   huge: 32,
+} as const;
+
+/**
+ * The few components drawn between the scale's steps, named by place so each keeps its size.
+ */
+export const insets = {
+  /** Text inside a field, and the notes and errors set in line with it. */
+  fieldText: space.medium + space.hairline,
+  /** Above and below the typed line in a field. */
+  fieldLine: space.tiny + space.hairline,
+  /** Above and below the label of a choice: a balance button, a network option. */
+  choice: space.medium + space.hairline,
+  /** Above and below the network trigger and the network menu's list; a stacked tab. */
+  compactRow: space.tiny + space.hairline,
+  /** Between the choices of a row of balance buttons. */
+  choiceGap: space.small + space.hairline,
+  /** Between a list card's icon, texts and chart. */
+  listCardGap: space.medium + space.hairline,
+  /** Between a list card's figure and its caption. */
+  listLineGap: space.tiny + space.hairline,
+  /** Above the dashboard's header and between the balance card and the list cards. */
+  dashboardGap: space.small + space.hairline,
+  /** Either side of the change badge's text. */
+  badgeSide: space.small + space.hairline,
+  /** Between a notification's icon, text and close button. */
+  notificationGap: space.small + space.hairline,
+  /** Around the deposit address card's contents. */
+  addressCard: space.small + space.hairline,
+  /** Between the lines of the activity sheet. */
+  sheetLineGap: space.small + space.hairline,
+  /** Either side of the retry button's label on the start-up error. */
+  retrySide: space.xxlarge + space.tiny,
+  /** Below the withdrawal's balance heading. */
+  balanceHeadingEnd: space.medium + space.hairline,
 } as const;
 
 /** The app's text styles, by role; each is a font size in points. */

@@ -21,7 +21,7 @@ import { dialogContent, focusDialogStart, holdTab } from '../../shared/ui/modal_
 import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { useReducedMotion } from '../../shared/ui/reduced_motion';
-import { sizes, space, radii } from '../../theme';
+import { sizes, space, insets, radii } from '../../theme';
 
 const activityFields = [
   'pair',
@@ -230,5 +230,5 @@ const useStyles = themedStyles((colors) => ({
     overflow: 'hidden',
   },
   content: { padding: space.xlarge },
-  lines: { marginTop: space.xlarge, gap: space.compact },
+  lines: { marginTop: space.xlarge, gap: insets.sheetLineGap },
 }));

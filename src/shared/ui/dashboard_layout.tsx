@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type Text } from 'react-native';
 
-import { shadow, sizes, space, iconSizes, radii } from '../../theme';
+import { shadow, sizes, space, insets, iconSizes, radii } from '../../theme';
 import { headingProps, useFocusOnMount } from './accessibility';
 import { AssetImage } from './asset_image';
 import { themedStyles, useColors } from './palette';
@@ -69,7 +69,7 @@ export function BarChartIcon() {
  * Card heights are floors: large text makes a card taller rather than clipping its figures.
  */
 export const useOutline = themedStyles((colors) => ({
-  topGap: { height: space.compact },
+  topGap: { height: insets.dashboardGap },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -89,7 +89,7 @@ export const useOutline = themedStyles((colors) => ({
     ...shadow,
   },
   mark: { height: sizes.mark, width: sizes.mark, marginBottom: space.xlarge },
-  listCards: { marginTop: space.compact, gap: space.small, alignItems: 'center' },
+  listCards: { marginTop: insets.dashboardGap, gap: space.small, alignItems: 'center' },
   listCard: {
     width: '100%',
     maxWidth: sizes.cardWidth,
@@ -100,9 +100,9 @@ export const useOutline = themedStyles((colors) => ({
     alignItems: 'center',
     paddingHorizontal: sizes.listCardInset,
     paddingVertical: space.small,
-    gap: space.roomy,
+    gap: insets.listCardGap,
     ...shadow,
   },
   usdc: { height: sizes.mark, width: sizes.mark },
-  listText: { flex: 1, justifyContent: 'center', gap: space.xsmall },
+  listText: { flex: 1, justifyContent: 'center', gap: insets.listLineGap },
 }));
