@@ -139,6 +139,13 @@ export const textSizes = {
 
 export type TextSize = keyof typeof textSizes;
 
+/** Line heights set where a text's line must not follow its font. */
+export const lineHeights = {
+  /** One line of caption text. */
+  caption: 18,
+  heading: 32,
+} as const;
+
 export const iconSizes = {
   small: 16,
   close: 18,
@@ -166,8 +173,6 @@ export const radii = {
 export const sizes = {
   /** The smallest area a control takes touches in, in each direction. */
   minTouchTarget: 44,
-  /** The height of one line of caption text. */
-  captionLine: 18,
   pagePadding: 20,
   cardWidth: 400,
   balanceCardHeight: 200,
@@ -190,7 +195,6 @@ export const sizes = {
   /** Insets of the dashboard's cards, which the placeholder shares. */
   balanceCardInset: 30,
   listCardInset: 22,
-  headingLineHeight: 32,
 } as const;
 
 export const shadow = {

@@ -4,7 +4,7 @@ import { Pressable, View, useWindowDimensions, type Text, type TextInput } from 
 import { keypadAmountText } from '../../domain/amount';
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { WithdrawService } from '../../services/withdraw';
-import { sizes, space, insets, radii, iconSizes, textSizes } from '../../theme';
+import { sizes, lineHeights, space, insets, radii, iconSizes, textSizes } from '../../theme';
 import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
@@ -257,7 +257,7 @@ function DetailsStep({
 
 const useStyles = themedStyles((colors) => ({
   column: { width: '100%', maxWidth: sizes.formMax },
-  heading: { lineHeight: sizes.headingLineHeight },
+  heading: { lineHeight: lineHeights.heading },
   section: { marginTop: space.xxlarge, marginBottom: insets.balanceHeadingEnd },
   balanceRow: { flexDirection: 'row', gap: insets.choiceGap },
   stackedBalances: { flexDirection: 'column' },
