@@ -18,7 +18,7 @@ import { openPreferences, type Preference } from './storage/preferences';
 import { FeedbackProvider } from './shared/ui/feedback';
 import { themedStyles, useColors } from './shared/ui/palette';
 import { AppText } from './shared/ui/text';
-import { space, radii } from './theme';
+import { space, insets, radii } from './theme';
 
 /**
  * Phones report the safe area before the first frame. A browser does not, and the provider would
@@ -187,7 +187,7 @@ const useStyles = themedStyles((colors) => ({
     marginTop: space.medium,
     backgroundColor: colors.primary,
     borderRadius: radii.field,
-    paddingHorizontal: space.wide,
+    paddingHorizontal: insets.retrySide,
     paddingVertical: space.medium,
   },
 }));

@@ -67,20 +67,50 @@ export const fonts = {
 
 export const letterSpacing = 1;
 
-/** Spacing between and inside elements, in points. */
+/** Spacing between and inside elements, in points: a 4-point scale with a hairline. */
 export const space = {
   hairline: 2,
   tiny: 4,
-  xsmall: 6,
   small: 8,
-  compact: 10,
   medium: 12,
-  roomy: 14,
   large: 16,
   xlarge: 20,
   xxlarge: 24,
-  wide: 28,
   huge: 32,
+} as const;
+
+/**
+ * The few components drawn between the scale's steps, named by place so each keeps its size.
+ */
+export const insets = {
+  /** Text inside a field, and the notes and errors set in line with it. */
+  fieldText: space.medium + space.hairline,
+  /** Above and below the typed line in a field. */
+  fieldLine: space.tiny + space.hairline,
+  /** Above and below the label of a choice: a balance button, a network option. */
+  choice: space.medium + space.hairline,
+  /** Above and below the network trigger and the network menu's list; a stacked tab. */
+  compactRow: space.tiny + space.hairline,
+  /** Between the choices of a row of balance buttons. */
+  choiceGap: space.small + space.hairline,
+  /** Between a list card's icon, texts and chart. */
+  listCardGap: space.medium + space.hairline,
+  /** Between a list card's figure and its caption. */
+  listLineGap: space.tiny + space.hairline,
+  /** Above the dashboard's header and between the balance card and the list cards. */
+  dashboardGap: space.small + space.hairline,
+  /** Either side of the change badge's text. */
+  badgeSide: space.small + space.hairline,
+  /** Between a notification's icon, text and close button. */
+  notificationGap: space.small + space.hairline,
+  /** Around the deposit address card's contents. */
+  addressCard: space.small + space.hairline,
+  /** Between the lines of the activity sheet. */
+  sheetLineGap: space.small + space.hairline,
+  /** Either side of the retry button's label on the start-up error. */
+  retrySide: space.xxlarge + space.tiny,
+  /** Below the withdrawal's balance heading. */
+  balanceHeadingEnd: space.medium + space.hairline,
 } as const;
 
 /** The app's text styles, by role; each is a font size in points. */
@@ -109,6 +139,13 @@ export const textSizes = {
 
 export type TextSize = keyof typeof textSizes;
 
+/** Line heights set where a text's line must not follow its font. */
+export const lineHeights = {
+  /** One line of caption text. */
+  caption: 18,
+  heading: 32,
+} as const;
+
 export const iconSizes = {
   small: 16,
   close: 18,
@@ -124,17 +161,18 @@ export const radii = {
   small: 8,
   field: 10,
   card: 12,
+  /** Panels and the activity sheet's top corners. */
   panel: 16,
   /** The tab bar's top corners. */
   bar: 20,
+  /** Fully round on the 200-high balance card; the 72-high list cards become pills. */
+  dashboardCard: 36,
   pill: 999,
 } as const;
 
 export const sizes = {
   /** The smallest area a control takes touches in, in each direction. */
   minTouchTarget: 44,
-  /** The height of one line of caption text. */
-  captionLine: 18,
   pagePadding: 20,
   cardWidth: 400,
   balanceCardHeight: 200,
@@ -145,7 +183,6 @@ export const sizes = {
   tabBarHeight: 64,
   centreButton: 56,
   sheetHeight: 360,
-  sheetRadius: 16,
   /** Brand marks and the coin beside figures. */
   mark: 30,
   logoHeight: 30,
@@ -158,7 +195,6 @@ export const sizes = {
   /** Insets of the dashboard's cards, which the placeholder shares. */
   balanceCardInset: 30,
   listCardInset: 22,
-  headingLineHeight: 32,
 } as const;
 
 export const shadow = {

@@ -21,7 +21,7 @@ import { dialogContent, focusDialogStart, holdTab } from '../../shared/ui/modal_
 import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { useReducedMotion } from '../../shared/ui/reduced_motion';
-import { sizes, space, radii } from '../../theme';
+import { sizes, space, insets, radii } from '../../theme';
 
 const activityFields = [
   'pair',
@@ -225,10 +225,10 @@ const useStyles = themedStyles((colors) => ({
   handle: { width: 50, height: 4, borderRadius: radii.hairline, backgroundColor: colors.handle },
   sheet: {
     backgroundColor: colors.darkBlue,
-    borderTopLeftRadius: sizes.sheetRadius,
-    borderTopRightRadius: sizes.sheetRadius,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
     overflow: 'hidden',
   },
   content: { padding: space.xlarge },
-  lines: { marginTop: space.xlarge, gap: space.compact },
+  lines: { marginTop: space.xlarge, gap: insets.sheetLineGap },
 }));

@@ -21,6 +21,7 @@ import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { AppText } from '../../shared/ui/text';
 import {
   space,
+  insets,
   radii,
   sizes,
   iconSizes,
@@ -185,7 +186,8 @@ const ChangeBadge = memo(function ChangeBadge({ text, color }: { text: string; c
 });
 
 /** What a list card's texts leave beside them: its insets, the two icons and the gaps. */
-const besideCardText = 2 * sizes.listCardInset + sizes.mark + iconSizes.regular + 2 * space.roomy;
+const besideCardText =
+  2 * sizes.listCardInset + sizes.mark + iconSizes.regular + 2 * insets.listCardGap;
 
 /**
  * True when a word of the card's texts would not fit between its icons: the icons then go above
@@ -271,7 +273,7 @@ const useStyles = themedStyles((colors) => ({
   total: { flexShrink: 1, textAlign: 'center' },
   badge: {
     marginTop: space.tiny,
-    paddingHorizontal: space.compact,
+    paddingHorizontal: insets.badgeSide,
     paddingVertical: space.tiny,
     borderRadius: radii.pill,
     backgroundColor: colors.badge,

@@ -18,7 +18,7 @@ import type { Network } from '../../domain/networks';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
-import { sizes, space, iconSizes, radii } from '../../theme';
+import { sizes, space, insets, iconSizes, radii } from '../../theme';
 import {
   depositReducer,
   depositView,
@@ -196,7 +196,7 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.white,
     borderRadius: radii.card,
     alignItems: 'center',
-    padding: space.compact,
+    padding: insets.addressCard,
   },
   qrArea: {
     width: sizes.qrCode,

@@ -13,7 +13,7 @@ import { tabListRole } from '../../shared/ui/tab_list_role';
 import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { centreButtonRise } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
-import { radii, shadow, sizes, space, iconSizes, textSizes } from '../../theme';
+import { radii, shadow, sizes, space, insets, iconSizes, textSizes } from '../../theme';
 import { ActivitySheet } from './activity_sheet';
 import { Dashboard } from './dashboard';
 import { Deposit } from './deposit';
@@ -231,7 +231,7 @@ const useStyles = themedStyles((colors) => ({
     flex: 0,
     minHeight: sizes.minTouchTarget,
     gap: 0,
-    paddingVertical: space.xsmall,
+    paddingVertical: insets.compactRow,
   },
   selectedMark: {
     position: 'absolute',

@@ -13,7 +13,7 @@ import { useScreenCaptureGuard } from '../../shared/ui/screen_capture_guard';
 import { TabScreen } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
-import { sizes, space } from '../../theme';
+import { sizes, space, insets } from '../../theme';
 import {
   initialTradeState,
   successAmountText,
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: sizes.formMax, alignSelf: 'center' },
   heading: { marginBottom: space.xxlarge },
   caption: { marginTop: space.large },
-  note: { marginLeft: space.roomy, marginTop: -space.tiny },
+  note: { marginLeft: insets.fieldText, marginTop: -space.tiny },
   start: { alignSelf: 'center', marginTop: space.huge },
 });

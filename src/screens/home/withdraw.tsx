@@ -4,7 +4,7 @@ import { Pressable, View, useWindowDimensions, type Text, type TextInput } from 
 import { keypadAmountText } from '../../domain/amount';
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { WithdrawService } from '../../services/withdraw';
-import { sizes, space, radii, iconSizes, textSizes } from '../../theme';
+import { sizes, lineHeights, space, insets, radii, iconSizes, textSizes } from '../../theme';
 import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
@@ -136,7 +136,7 @@ const besideBalanceLabel = 2 * 2 + 2 * space.small + iconSizes.small + space.tin
  */
 function useStackedBalances(): boolean {
   const { fontScale } = useWindowDimensions();
-  const buttonWidth = (usePageColumnWidth() - 2 * space.compact) / balanceChoices.length;
+  const buttonWidth = (usePageColumnWidth() - 2 * insets.choiceGap) / balanceChoices.length;
   return balanceChoices.some(
     ({ label }) =>
       estimatedTextWidth(label, textSizes.label, fontScale) > buttonWidth - besideBalanceLabel,
@@ -257,9 +257,9 @@ function DetailsStep({
 
 const useStyles = themedStyles((colors) => ({
   column: { width: '100%', maxWidth: sizes.formMax },
-  heading: { lineHeight: sizes.headingLineHeight },
-  section: { marginTop: space.xxlarge, marginBottom: space.roomy },
-  balanceRow: { flexDirection: 'row', gap: space.compact },
+  heading: { lineHeight: lineHeights.heading },
+  section: { marginTop: space.xxlarge, marginBottom: insets.balanceHeadingEnd },
+  balanceRow: { flexDirection: 'row', gap: insets.choiceGap },
   stackedBalances: { flexDirection: 'column' },
   // One above the other, each takes the height of its label.
   stackedBalance: { flex: 0 },
@@ -270,12 +270,12 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.white,
     borderWidth: 2,
     borderRadius: radii.field,
-    paddingVertical: space.roomy,
+    paddingVertical: insets.choice,
     paddingHorizontal: space.small,
     alignItems: 'center',
     justifyContent: 'center',
   },
   markedBalance: { backgroundColor: colors.badge },
-  note: { marginLeft: space.roomy, marginBottom: space.tiny },
+  note: { marginLeft: insets.fieldText, marginBottom: space.tiny },
   wideButton: { marginTop: space.xlarge },
 }));

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { sizes } from '../../theme';
+import { radii, sizes } from '../../theme';
 import { themedStyles, useColors } from '../ui/palette';
 import { useReducedMotion } from '../ui/reduced_motion';
 import {
@@ -11,7 +11,6 @@ import {
   DashboardPage,
   UsdcIcon,
   WhiteMark,
-  cardRadius,
   useOutline,
 } from '../ui/dashboard_layout';
 
@@ -110,7 +109,7 @@ const useStyles = themedStyles((colors) => ({
   emptyLine: { height: 10, borderRadius: 5, backgroundColor: colors.fieldFill },
   emptyValue: { width: '55%' },
   emptyCaption: { width: '30%' },
-  bandClip: { ...StyleSheet.absoluteFill, borderRadius: cardRadius, overflow: 'hidden' },
+  bandClip: { ...StyleSheet.absoluteFill, borderRadius: radii.dashboardCard, overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,

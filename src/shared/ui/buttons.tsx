@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { sizes, space, iconSizes, type TextSize, radii } from '../../theme';
+import { sizes, lineHeights, space, iconSizes, type TextSize, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
 import { touchTarget } from './touch_target';
 import { AppText } from './text';
@@ -115,7 +115,7 @@ export function TextButton({
 }
 
 // The link is wider than a fingertip; only its line is too low.
-const touchSlop = { link: touchTarget(sizes.minTouchTarget, sizes.captionLine) };
+const touchSlop = { link: touchTarget(sizes.minTouchTarget, lineHeights.caption) };
 const linkStyles = StyleSheet.create({ target: touchSlop.link.style });
 
 const useStyles = themedStyles((colors) => ({

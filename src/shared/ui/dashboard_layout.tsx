@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type Text } from 'react-native';
 
-import { shadow, sizes, space, iconSizes } from '../../theme';
+import { shadow, sizes, space, insets, iconSizes, radii } from '../../theme';
 import { headingProps, useFocusOnMount } from './accessibility';
 import { AssetImage } from './asset_image';
 import { themedStyles, useColors } from './palette';
@@ -14,9 +14,6 @@ const whiteMark = require('../../../assets/fav-icon-white.png');
 const usdcIcon = require('../../../assets/usdc.png');
 
 const signOutTarget = touchTarget(iconSizes.large, iconSizes.large);
-
-/** Large enough to read as fully rounded on a 200-high card; the 72-high list cards become pills. */
-export const cardRadius = 36;
 
 /** The page both the dashboard and its placeholder are laid out in. */
 export function DashboardPage({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -72,7 +69,7 @@ export function BarChartIcon() {
  * Card heights are floors: large text makes a card taller rather than clipping its figures.
  */
 export const useOutline = themedStyles((colors) => ({
-  topGap: { height: space.compact },
+  topGap: { height: insets.dashboardGap },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -84,7 +81,7 @@ export const useOutline = themedStyles((colors) => ({
     width: '100%',
     maxWidth: sizes.cardWidth,
     minHeight: sizes.balanceCardHeight,
-    borderRadius: cardRadius,
+    borderRadius: radii.dashboardCard,
     backgroundColor: colors.darkBlue,
     alignItems: 'center',
     paddingTop: sizes.balanceCardInset,
@@ -92,20 +89,20 @@ export const useOutline = themedStyles((colors) => ({
     ...shadow,
   },
   mark: { height: sizes.mark, width: sizes.mark, marginBottom: space.xlarge },
-  listCards: { marginTop: space.compact, gap: space.small, alignItems: 'center' },
+  listCards: { marginTop: insets.dashboardGap, gap: space.small, alignItems: 'center' },
   listCard: {
     width: '100%',
     maxWidth: sizes.cardWidth,
     minHeight: sizes.listCardHeight,
-    borderRadius: cardRadius,
+    borderRadius: radii.dashboardCard,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: sizes.listCardInset,
     paddingVertical: space.small,
-    gap: space.roomy,
+    gap: insets.listCardGap,
     ...shadow,
   },
   usdc: { height: sizes.mark, width: sizes.mark },
-  listText: { flex: 1, justifyContent: 'center', gap: space.xsmall },
+  listText: { flex: 1, justifyContent: 'center', gap: insets.listLineGap },
 }));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { networks, type Network } from '../../domain/networks';
-import { shadow, sizes, space, iconSizes, radii } from '../../theme';
+import { shadow, sizes, space, insets, iconSizes, radii } from '../../theme';
 import { themedStyles, useColors, useHighContrast } from './palette';
 import { AppText } from './text';
 import { useFeedback } from './feedback';
@@ -153,7 +153,7 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.minTouchTarget,
-    paddingVertical: space.xsmall,
+    paddingVertical: insets.compactRow,
     paddingLeft: space.tiny,
   },
   scrim: {
@@ -167,14 +167,14 @@ const useStyles = themedStyles((colors) => ({
     maxWidth: '90%',
     backgroundColor: colors.white,
     borderRadius: radii.card,
-    paddingVertical: space.xsmall,
+    paddingVertical: insets.compactRow,
     ...shadow,
   },
   option: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: space.roomy,
+    paddingVertical: insets.choice,
     paddingHorizontal: space.xlarge,
   },
   // The outline takes its width from the padding, so the option keeps its size.
@@ -182,7 +182,7 @@ const useStyles = themedStyles((colors) => ({
     borderWidth: space.hairline,
     borderColor: colors.primary,
     borderRadius: radii.small,
-    paddingVertical: space.roomy - space.hairline,
+    paddingVertical: insets.choice - space.hairline,
     paddingHorizontal: space.xlarge - space.hairline,
   },
   pressed: { backgroundColor: colors.badge },

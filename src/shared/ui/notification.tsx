@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, letterSpacing, shadow, space, iconSizes, radii } from '../../theme';
+import { fonts, letterSpacing, shadow, space, insets, iconSizes, radii } from '../../theme';
 import type { Notice } from '../outcome';
 import { announce } from './announcement';
 import { noticeFeedback } from './haptics';
@@ -244,7 +244,7 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     paddingHorizontal: space.medium,
     paddingVertical: space.small,
-    gap: space.compact,
+    gap: insets.notificationGap,
   },
   // A message may hold a web address, which has no spaces to wrap at: break it where it must.
   cardText: {

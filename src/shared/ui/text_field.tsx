@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts, letterSpacing, space, iconSizes, radii, textSizes } from '../../theme';
+import { fonts, letterSpacing, space, insets, iconSizes, radii, textSizes } from '../../theme';
 import { decorative } from './accessibility';
 import { fieldAccessibility, readWithField } from './field_accessibility';
 import { themedStyles, useColors } from './palette';
@@ -160,9 +160,9 @@ const useStyles = themedStyles((colors) => ({
     borderWidth: 1,
     borderRadius: radii.field,
     backgroundColor: colors.fieldFill,
-    paddingLeft: space.roomy,
+    paddingLeft: insets.fieldText,
   },
-  inputColumn: { flex: 1, paddingVertical: space.xsmall },
+  inputColumn: { flex: 1, paddingVertical: insets.fieldLine },
   input: {
     fontFamily: fonts.medium,
     fontSize: textSizes.body,
@@ -172,6 +172,6 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 0,
     minHeight: 24,
   },
-  trailing: { paddingHorizontal: space.roomy, alignSelf: 'stretch', justifyContent: 'center' },
-  error: { marginTop: space.tiny, marginLeft: space.roomy },
+  trailing: { paddingHorizontal: insets.fieldText, alignSelf: 'stretch', justifyContent: 'center' },
+  error: { marginTop: space.tiny, marginLeft: insets.fieldText },
 }));
