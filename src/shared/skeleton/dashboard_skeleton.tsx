@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { sizes } from '../../theme';
@@ -14,6 +14,7 @@ import {
   cardRadius,
   useOutline,
 } from '../ui/dashboard_layout';
+import { useNativeDriver } from '../platform';
 
 const shimmerBandWidth = 140;
 const shimmerCycleMs = 1000;
@@ -76,7 +77,7 @@ function useShimmerProgress(running: boolean): Animated.Value {
         toValue: 1,
         duration: shimmerCycleMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }),
     );
     loop.start();

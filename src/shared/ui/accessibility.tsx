@@ -1,10 +1,9 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, findNodeHandle } from 'react-native';
 
 import { palettes } from '../../theme';
 import { announce, liveRegion } from './announcement';
-
-const isWeb = Platform.OS === 'web';
+import { isWeb } from '../platform';
 
 /** Hides decoration (images, glyphs beside a text that says the same) from assistive technology. */
 export const decorative = {

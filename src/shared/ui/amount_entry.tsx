@@ -1,5 +1,5 @@
 import { useEffect, useRef, type Ref } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { sizes, space } from '../../theme';
@@ -12,6 +12,7 @@ import { useKeyboardDigits } from './keypad_keys';
 import type { Network } from '../../domain/networks';
 import { NetworkPicker } from './network_picker';
 import { AppText } from './text';
+import { isWeb, isIOS } from '../platform';
 
 const usdcLogo = require('../../../assets/usdc.png');
 
@@ -66,14 +67,14 @@ function TypedAmount({ amount, ref }: { amount: string; ref: Ref<Text> }) {
   const colors = useColors();
   const shown = useRef(amount);
   useEffect(() => {
-    if (Platform.OS !== 'ios' || shown.current === amount) return;
+    if (!isIOS || shown.current === amount) return;
     shown.current = amount;
     AccessibilityInfo.announceForAccessibility(spokenAmount(amount));
   }, [amount]);
   const style = { size: 'amount', weight: 'semiBold', color: colors.darkBlue } as const;
   // Under large text or high zoom the amount keeps its size and goes on over more lines.
   const fitted = [styles.amount, breakAnywhere];
-  if (Platform.OS === 'web') {
+  if (isWeb) {
     return (
       <AppText
         ref={ref}

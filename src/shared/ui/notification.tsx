@@ -21,11 +21,10 @@ import { themedStyles, useColors } from './palette';
 import { returnFocusTo } from './modal_layer';
 import { isReducedMotion } from './reduced_motion';
 import { touchTarget } from './touch_target';
+import { isWeb, useNativeDriver } from '../platform';
 
 export const notificationSlideMs = 200;
 export const notificationDurationMs = 5000;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 const closeTarget = touchTarget(iconSizes.close, iconSizes.close);
 
@@ -151,10 +150,10 @@ export function Notification({
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key === 'Escape') leave();
     };
-    if (Platform.OS === 'web') document.addEventListener('keydown', closeOnEscape);
+    if (isWeb) document.addEventListener('keydown', closeOnEscape);
     return () => {
       back.remove();
-      if (Platform.OS === 'web') document.removeEventListener('keydown', closeOnEscape);
+      if (isWeb) document.removeEventListener('keydown', closeOnEscape);
       slide.stopAnimation();
       remaining.stopAnimation();
     };
