@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Platform,
   Pressable,
@@ -21,7 +20,8 @@ import { themedStyles, useColors } from './palette';
 import { returnFocusTo } from './modal_layer';
 import { isReducedMotion } from './reduced_motion';
 import { touchTarget } from './touch_target';
-import { isWeb, useNativeDriver } from '../platform';
+import { useNativeDriver } from '../platform';
+import { onDismissKey } from './dismiss_key';
 
 export const notificationSlideMs = 200;
 export const notificationDurationMs = 5000;
@@ -142,18 +142,9 @@ export function Notification({
       }).start();
     }
     if (!holds.current.pointer && !holds.current.focus) startCountdown();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
-      return true;
-    });
-    // The web has no back action: Escape closes the notification instead.
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') leave();
-    };
-    if (isWeb) document.addEventListener('keydown', closeOnEscape);
+    const stopListening = onDismissKey(leave);
     return () => {
-      back.remove();
-      if (isWeb) document.removeEventListener('keydown', closeOnEscape);
+      stopListening();
       slide.stopAnimation();
       remaining.stopAnimation();
     };
