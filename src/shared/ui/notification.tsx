@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, letterSpacing, shadow, space, iconSizes, radii } from '../../theme';
 import type { Notice } from '../outcome';
 import { announce } from './announcement';
+import { breakAnywhere } from './break_anywhere';
 import { noticeFeedback } from './haptics';
 import { Icon } from './icon';
 import { AppText } from './text';
@@ -241,7 +234,7 @@ const useStyles = themedStyles((colors) => ({
     flex: 1,
     fontFamily: fonts.medium,
     letterSpacing,
-    ...Platform.select({ web: { overflowWrap: 'anywhere' as const } }),
+    ...breakAnywhere,
   },
   bar: { height: 4 },
 }));
