@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, Platform, Pressable, View } from 'react-native';
+import { Dimensions, Pressable, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -19,6 +19,7 @@ import { FeedbackProvider } from './shared/ui/feedback';
 import { themedStyles, useColors } from './shared/ui/palette';
 import { AppText } from './shared/ui/text';
 import { space, insets, radii } from './theme';
+import { isWeb } from './shared/platform';
 
 /**
  * Phones report the safe area before the first frame. A browser does not, and the provider would
@@ -26,7 +27,7 @@ import { space, insets, radii } from './theme';
  * is not `viewport-fit=cover`), so its insets are 0 and the first screen can be drawn at once.
  */
 function firstWindowMetrics(): Metrics | null {
-  if (Platform.OS !== 'web') return initialWindowMetrics;
+  if (!isWeb) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }

@@ -1,12 +1,5 @@
 import { useReducer, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  View,
-  type Text,
-  type TextInput,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View, type Text, type TextInput } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +18,7 @@ import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { sizes, space } from '../../theme';
 import { initialSignInState, signInOutcome, signInReducer, signInRequired } from './sign_in_state';
+import { isIOS } from '../../shared/platform';
 
 const logo = require('../../../assets/logo-blue.png');
 const bot = require('../../../assets/bot.gif');
@@ -75,10 +69,7 @@ export function SignIn() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={[

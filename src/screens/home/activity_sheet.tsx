@@ -4,7 +4,6 @@ import {
   Easing,
   Modal,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { useReducedMotion } from '../../shared/ui/reduced_motion';
 import { sizes, space, insets, radii } from '../../theme';
+import { useNativeDriver } from '../../shared/platform';
 
 const activityFields = [
   'pair',
@@ -51,7 +51,6 @@ const slideMs = 250;
 /** How far the sheet must be dragged down, or how fast, before letting go closes it. */
 const closeDistance = 100;
 const closeVelocity = 1;
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The latest-trade-activity sheet: slides up over everything, closes by dragging it down, by a

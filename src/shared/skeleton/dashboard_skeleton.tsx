@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { radii, sizes } from '../../theme';
@@ -13,6 +13,7 @@ import {
   WhiteMark,
   useOutline,
 } from '../ui/dashboard_layout';
+import { useNativeDriver } from '../platform';
 
 const shimmerBandWidth = 140;
 const shimmerCycleMs = 1000;
@@ -75,7 +76,7 @@ function useShimmerProgress(running: boolean): Animated.Value {
         toValue: 1,
         duration: shimmerCycleMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }),
     );
     loop.start();

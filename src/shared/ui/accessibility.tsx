@@ -1,10 +1,11 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, findNodeHandle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { palettes } from '../../theme';
 import { announce, liveRegion } from './announcement';
+import { focusOnMount } from './focus';
 
-const isWeb = Platform.OS === 'web';
+export { focusField, moveFocus, spaceActivates } from './focus';
 
 /** Hides decoration (images, glyphs beside a text that says the same) from assistive technology. */
 export const decorative = {
@@ -17,29 +18,6 @@ export const decorative = {
 export function headingProps(level: 1 | 2) {
   return { role: 'heading', 'aria-level': level } as const;
 }
-
-interface KeyEventLike {
-  key: string;
-  preventDefault(): void;
-}
-
-/**
- * The browser's Space activates only buttons; tabs, radios and options need it too. Returned as a
- * prop bag because phones have no key events on these views.
- */
-export function spaceActivates(onPress: () => void): Record<string, unknown> {
-  if (!isWeb) return {};
-  return {
-    onKeyDown: (event: KeyEventLike) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
-      // Keeps the page from scrolling.
-      event.preventDefault();
-      onPress();
-    },
-  };
-}
-
-type Focusable = { focus?: () => void } | null;
 
 /**
  * Moves focus to what `ref` holds once it is mounted, so a view that replaces the focused one
@@ -57,39 +35,11 @@ export function useFocusOnMount<T>(
   useEffect(() => {
     const target = ref.current;
     if (target === null) return;
-    if (isWeb) {
-      const active = document.activeElement;
-      if (active !== null && active !== document.body) return;
-    }
-    moveFocus(isWeb || onPhones === undefined ? target : onPhones.current);
+    focusOnMount(target, onPhones);
     // The phones' target is read when the view mounts, as the target is.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownWith]);
   return ref;
-}
-
-/**
- * Moves focus to the target now, whatever had it: the keyboard's on the web (a view that is no
- * control of its own becomes focusable by script only), the screen reader's on phones.
- */
-export function moveFocus(target: unknown): void {
-  if (target === null || target === undefined) return;
-  if (isWeb) {
-    const element = target as HTMLElement;
-    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-    element.focus({ preventScroll: true });
-    return;
-  }
-  const node = findNodeHandle(target as never);
-  if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
-}
-
-/** Focuses a text field for typing, and moves the screen reader's cursor to it on phones. */
-export function focusField(field: Focusable): void {
-  field?.focus?.();
-  if (isWeb || field === null) return;
-  const node = findNodeHandle(field as never);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
 }
 
 /** A view's title that screen readers read but the drawn layout has no place for. */

@@ -1,17 +1,16 @@
-import { useEffect, useRef, type Ref } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { sizes, space } from '../../theme';
-import { HiddenHeading, HiddenWords, useFocusOnMount } from './accessibility';
-import { breakAnywhere } from './break_anywhere';
-import { useColors } from './palette';
+import { HiddenHeading, useFocusOnMount } from './accessibility';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
 import { useKeyboardDigits } from './keypad_keys';
 import type { Network } from '../../domain/networks';
 import { NetworkPicker } from './network_picker';
 import { AppText } from './text';
+import { TypedAmount } from './typed_amount';
 
 const usdcLogo = require('../../../assets/usdc.png');
 
@@ -56,52 +55,6 @@ export function AmountEntry({
   );
 }
 
-const spokenAmount = (amount: string) => `Amount ${amount} USDC`;
-
-/**
- * The typed amount as a live value, so each key press is heard as "Amount 55 USDC". The web reads
- * the status text on each change; Android reads the live region; iOS is told.
- */
-function TypedAmount({ amount, ref }: { amount: string; ref: Ref<Text> }) {
-  const colors = useColors();
-  const shown = useRef(amount);
-  useEffect(() => {
-    if (Platform.OS !== 'ios' || shown.current === amount) return;
-    shown.current = amount;
-    AccessibilityInfo.announceForAccessibility(spokenAmount(amount));
-  }, [amount]);
-  const style = { size: 'amount', weight: 'semiBold', color: colors.darkBlue } as const;
-  // Under large text or high zoom the amount keeps its size and goes on over more lines.
-  const fitted = [styles.amount, breakAnywhere];
-  if (Platform.OS === 'web') {
-    return (
-      <AppText
-        ref={ref}
-        {...style}
-        role="status"
-        aria-live="polite"
-        aria-label={spokenAmount(amount)}
-        style={fitted}
-      >
-        <HiddenWords>Amount</HiddenWords>
-        {` ${amount} `}
-        <HiddenWords>USDC</HiddenWords>
-      </AppText>
-    );
-  }
-  return (
-    <AppText
-      ref={ref}
-      {...style}
-      accessibilityLabel={spokenAmount(amount)}
-      accessibilityLiveRegion="polite"
-      style={fitted}
-    >
-      {` ${amount} `}
-    </AppText>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: sizes.formMax, alignItems: 'center' },
   amountRow: {
@@ -115,5 +68,4 @@ const styles = StyleSheet.create({
     marginBottom: space.xxlarge,
   },
   coin: { width: coinSize, height: coinSize },
-  amount: { flexShrink: 1 },
 });

@@ -1,17 +1,11 @@
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sizes, lineHeights, space, iconSizes, type TextSize, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
 import { touchTarget } from './touch_target';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
+import { isWeb } from '../platform';
 
 /** The wide blue button of forms ("Sign In", "Continue", "Send", "Start"). */
 export function PrimaryButton({
@@ -91,7 +85,7 @@ export function TextButton({
   size?: TextSize;
 }) {
   const colors = useColors();
-  if (Platform.OS === 'web' && href !== undefined) {
+  if (isWeb && href !== undefined) {
     const link = { href, hrefAttrs: { target: '_blank', rel: 'noopener' } };
     return (
       <AppText role="link" size={size} color={colors.primary} {...link}>

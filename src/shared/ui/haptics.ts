@@ -1,9 +1,10 @@
-import { Platform } from 'react-native';
+import {} from 'react-native';
 import * as Haptics from 'expo-haptics';
+import { isWeb } from '../platform';
 
 // Phones only: a browser has nothing to vibrate. A device without haptics must not break a tap.
 function whenOnPhone(feedback: () => Promise<void>): void {
-  if (Platform.OS === 'web') return;
+  if (isWeb) return;
   try {
     void feedback().catch(() => undefined);
   } catch {

@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, letterSpacing, shadow, space, insets, iconSizes, radii } from '../../theme';
 import type { Notice } from '../outcome';
 import { announce } from './announcement';
+import { breakAnywhere } from './break_anywhere';
 import { noticeFeedback } from './haptics';
 import { Icon } from './icon';
 import { AppText } from './text';
@@ -21,11 +13,11 @@ import { themedStyles, useColors } from './palette';
 import { returnFocusTo } from './modal_layer';
 import { isReducedMotion } from './reduced_motion';
 import { touchTarget } from './touch_target';
+import { useNativeDriver } from '../platform';
+import { onDismissKey } from './dismiss_key';
 
 export const notificationSlideMs = 200;
 export const notificationDurationMs = 5000;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 const closeTarget = touchTarget(iconSizes.close, iconSizes.close);
 
@@ -143,18 +135,9 @@ export function Notification({
       }).start();
     }
     if (!holds.current.pointer && !holds.current.focus) startCountdown();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
-      return true;
-    });
-    // The web has no back action: Escape closes the notification instead.
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') leave();
-    };
-    if (Platform.OS === 'web') document.addEventListener('keydown', closeOnEscape);
+    const stopListening = onDismissKey(leave);
     return () => {
-      back.remove();
-      if (Platform.OS === 'web') document.removeEventListener('keydown', closeOnEscape);
+      stopListening();
       slide.stopAnimation();
       remaining.stopAnimation();
     };
@@ -251,7 +234,7 @@ const useStyles = themedStyles((colors) => ({
     flex: 1,
     fontFamily: fonts.medium,
     letterSpacing,
-    ...Platform.select({ web: { overflowWrap: 'anywhere' as const } }),
+    ...breakAnywhere,
   },
   bar: { height: 4 },
 }));

@@ -1,24 +1,24 @@
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { palettes, type Palette } from '../../theme';
 import { lookQueries } from '../../domain/start_rule';
 import { systemSetting } from './system_setting';
+import { isIOS, isAndroid } from '../platform';
 
 // iOS calls it "Increase Contrast", Android "High contrast text", the web `prefers-contrast`.
 const moreContrast = systemSetting(() => ({
   webQuery: lookQueries.moreContrast,
-  native:
-    Platform.OS === 'ios'
+  native: isIOS
+    ? {
+        read: () => AccessibilityInfo.isDarkerSystemColorsEnabled(),
+        event: 'darkerSystemColorsChanged',
+      }
+    : isAndroid
       ? {
-          read: () => AccessibilityInfo.isDarkerSystemColorsEnabled(),
-          event: 'darkerSystemColorsChanged',
+          read: () => AccessibilityInfo.isHighTextContrastEnabled(),
+          event: 'highTextContrastChanged',
         }
-      : Platform.OS === 'android'
-        ? {
-            read: () => AccessibilityInfo.isHighTextContrastEnabled(),
-            event: 'highTextContrastChanged',
-          }
-        : undefined,
+      : undefined,
 }));
 
 /** True while the system asks for more contrast; selections are then marked by more than colour. */

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { sizes } from '../../theme';
 import { themedStyles } from './palette';
 import { useScreenCaptureGuard } from './screen_capture_guard';
+import { isAndroid } from '../platform';
 
 const logo = require('../../../assets/logo-blue.png');
 
@@ -22,8 +23,7 @@ const recentsScreenshotSettingApiLevel = 33;
  * is drawn only once Android reports the app gone, too late for the card. iOS uses the cover.
  */
 export function useBlankAppSwitcher(): void {
-  const needsFlagSecure =
-    Platform.OS === 'android' && Number(Platform.Version) < recentsScreenshotSettingApiLevel;
+  const needsFlagSecure = isAndroid && Number(Platform.Version) < recentsScreenshotSettingApiLevel;
   useScreenCaptureGuard(needsFlagSecure, 'app-switcher');
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import {} from 'react-native';
 import * as ScreenCapture from 'expo-screen-capture';
+import { isWeb } from '../platform';
 
 /**
  * Keeps screenshots and screen recordings away while `active` holds (a secret is on screen).
@@ -8,7 +9,7 @@ import * as ScreenCapture from 'expo-screen-capture';
  */
 export function useScreenCaptureGuard(active: boolean, key: string): void {
   useEffect(() => {
-    if (!active || Platform.OS === 'web') return;
+    if (!active || isWeb) return;
     void ScreenCapture.preventScreenCaptureAsync(key).catch(() => undefined);
     return () => {
       void ScreenCapture.allowScreenCaptureAsync(key).catch(() => undefined);

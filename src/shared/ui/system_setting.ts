@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
+import { isWeb } from '../platform';
 
 type SettingEvent = 'reduceMotionChanged' | 'darkerSystemColorsChanged' | 'highTextContrastChanged';
 
@@ -29,7 +30,7 @@ export function systemSetting(source: () => SystemSettingSource | undefined) {
     started = true;
     const found = source();
     if (!found) return;
-    if (Platform.OS === 'web') {
+    if (isWeb) {
       // The global's own, which the build's render of the start screens answers too.
       const query = (globalThis as { matchMedia?: Window['matchMedia'] }).matchMedia;
       const media = query?.(found.webQuery);

@@ -1,6 +1,7 @@
-import { Platform, type Insets, type ViewStyle } from 'react-native';
+import { type Insets, type ViewStyle } from 'react-native';
 
 import { sizes } from '../../theme';
+import { isWeb } from '../platform';
 
 /**
  * Reaches a control drawn smaller than a fingertip out to 44x44 points. Phones take the reach as
@@ -17,14 +18,13 @@ export function touchTarget(
   const horizontal = Math.max(0, Math.ceil((sizes.minTouchTarget - width) / 2));
   const vertical = Math.max(0, Math.ceil((sizes.minTouchTarget - height) / 2));
   const hitSlop = { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
-  const style: ViewStyle =
-    Platform.OS === 'web'
-      ? {
-          paddingHorizontal: horizontal,
-          paddingVertical: vertical,
-          marginHorizontal: -horizontal,
-          marginVertical: -vertical,
-        }
-      : {};
+  const style: ViewStyle = isWeb
+    ? {
+        paddingHorizontal: horizontal,
+        paddingVertical: vertical,
+        marginHorizontal: -horizontal,
+        marginVertical: -vertical,
+      }
+    : {};
   return { hitSlop, style };
 }
