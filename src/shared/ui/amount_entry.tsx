@@ -9,7 +9,6 @@ import { Keypad } from './keypad';
 import { useKeyboardDigits } from './keypad_keys';
 import type { Network } from '../../domain/networks';
 import { NetworkPicker } from './network_picker';
-import { AppText } from './text';
 import { TypedAmount } from './typed_amount';
 
 const usdcLogo = require('../../../assets/usdc.png');
