@@ -20,6 +20,21 @@ describe('signing in on the web build', () => {
 
   test('a wrong password is refused with the backend message', async () => {
     const { page, sandbox } = stack;
+    // The backend's own words for this refusal, asked for directly: the page reads its reply as a
+    // stream, and the browser's copy of a streamed body is not always there to be read back.
+    const refusal = await fetch(`${sandbox.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        email: sandbox.options.demoEmail,
+        password: 'not the password',
+      }).toString(),
+    });
+    const reply = (await refusal.json()) as { status?: unknown; response?: { message?: unknown } };
+    assert.equal(reply.status, false);
+    const message = reply.response?.message;
+    assert.ok(typeof message === 'string' && message !== '', 'the refusal carries a message');
+
     await page.goto(sandbox.url);
     await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
     await page.getByLabel('Password', { exact: true }).fill('not the password');
@@ -27,15 +42,8 @@ describe('signing in on the web build', () => {
       (response) => new URL(response.url()).pathname === '/api/login',
     );
     await page.getByRole('button', { name: 'Sign In' }).click();
+    assert.equal((await loginReply).status(), refusal.status);
 
-    // The message is read off the wire, so the notification is shown to carry the backend's words.
-    const reply = (await (await loginReply).json()) as {
-      status?: unknown;
-      response?: { message?: unknown };
-    };
-    assert.equal(reply.status, false);
-    const message = reply.response?.message;
-    assert.ok(typeof message === 'string' && message !== '', 'the refusal carries a message');
     const notification = await waitForNotification(page, message);
     assert.equal((await notification.innerText()).includes(message), true);
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).isVisible(), true);
