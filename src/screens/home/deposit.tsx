@@ -102,7 +102,7 @@ export function Deposit() {
             <QrCode key={state.network} network={state.network} />
             {/* Named as a group, so the address itself stays the text that is read. */}
             <View role="group" aria-label="Deposit address" style={styles.address}>
-              <AppText size="fine" align="center" color={colors.text} selectable>
+              <AppText size="address" align="center" color={colors.text} selectable>
                 {state.address}
               </AppText>
             </View>
@@ -150,7 +150,7 @@ function QrCode({ network }: { network: Network }) {
       {qrState === 'unavailable' ? (
         <View style={styles.qrFallback} accessibilityRole="text">
           <Icon name="qr-code-2" size={iconSizes.illustration} color={colors.iconIdle} />
-          <AppText size="small" color={colors.grey} align="center">
+          <AppText size="detail" color={colors.grey} align="center">
             QR code unavailable
           </AppText>
         </View>

@@ -61,7 +61,7 @@ function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) 
         onDigit(digit);
       }}
     >
-      <AppText size="keypad" color={colors.darkBlue} selectable={false}>
+      <AppText size="keypadDigit" color={colors.darkBlue} selectable={false}>
         {digit}
       </AppText>
     </Key>

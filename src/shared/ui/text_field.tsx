@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts, letterSpacing, space, insets, iconSizes, radii, textSizes } from '../../theme';
+import { fonts, letterSpacing, space, insets, iconSizes, radii, textPresets } from '../../theme';
 import { decorative } from './accessibility';
 import { fieldAccessibility, readWithField } from './field_accessibility';
 import { themedStyles, useColors } from './palette';
@@ -165,7 +165,7 @@ const useStyles = themedStyles((colors) => ({
   inputColumn: { flex: 1, paddingVertical: insets.fieldLine },
   input: {
     fontFamily: fonts.medium,
-    fontSize: textSizes.body,
+    fontSize: textPresets.body.fontSize,
     letterSpacing,
     color: colors.text,
     paddingVertical: space.hairline,
