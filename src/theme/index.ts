@@ -182,6 +182,8 @@ export const radii = {
   card: 12,
   /** Panels and the activity sheet's top corners. */
   panel: 16,
+  /** Fully round ends on a keypad key at its floor height. */
+  key: 29,
   /** The tab bar's top corners. */
   bar: 20,
   /** Fully round on the 200-high balance card; the 72-high list cards become pills. */
@@ -211,6 +213,18 @@ export const sizes = {
   qrCode: 230,
   badgeWidth: 120,
   badgeHeight: 20,
+  /** The floor of a field's box: its label and one typed line. */
+  fieldMinHeight: 58,
+  /** The floor of a field's typed line. */
+  fieldLineMinHeight: 24,
+  /** The floor of a keypad key. */
+  keyMinHeight: 58,
+  /** The menu of networks, on a wide enough window. */
+  networkMenuWidth: 220,
+  /** The notification's countdown bar. */
+  countdownBarHeight: 4,
+  /** The placeholder's stand-in for a line of text. */
+  placeholderLineHeight: 10,
   /** Insets of the dashboard's cards, which the placeholder shares. */
   balanceCardInset: 30,
   listCardInset: 22,
