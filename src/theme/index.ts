@@ -113,38 +113,57 @@ export const insets = {
   balanceHeadingEnd: space.medium + space.hairline,
 } as const;
 
-/** The app's text styles, by role; each is a font size in points. */
-export const textSizes = {
-  /** The amount typed on the keypad. */
-  amount: 35,
-  /** The total balance. */
-  figure: 30,
-  /** The amount on a confirmation. */
-  confirmation: 25,
-  keypad: 24,
-  heading: 22,
-  subheading: 20,
-  title: 18,
-  pageLabel: 16,
-  /** Buttons, choices, list figures and the sign-in subtitle. */
-  label: 15,
-  body: 14,
-  small: 13,
-  caption: 12,
+/**
+ * A text's size and line height, in points. A line height is the font's own line at that size as
+ * a browser draws it (Poppins's ascent, descent and gap, each rounded: about 1.5 times the size),
+ * written down so that every platform sets the same line.
+ */
+export interface TextLook {
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  /** The weight the text always has; others take the app's medium unless they ask. */
+  readonly weight?: keyof typeof fonts;
+}
+
+/** The app's text presets, by role: the everyday text goes through these. */
+export const textPresets = {
+  /** Page titles: "Sign In", "Initiate Trade." */
+  heading: { fontSize: 22, lineHeight: 33 },
+  /** Buttons, choices, list figures, the sheet's title and the sign-in subtitle. */
+  label: { fontSize: 15, lineHeight: 23 },
+  /** Sentences, section captions and the typed text of fields. */
+  body: { fontSize: 14, lineHeight: 21 },
+  /** Small buttons, the activity sheet's lines and short notices. */
+  detail: { fontSize: 13, lineHeight: 20 },
+  /** Field errors, notifications, changes and list captions. */
+  caption: { fontSize: 12, lineHeight: 18 },
   /** Field labels, hints and tab labels. */
-  note: 11,
+  note: { fontSize: 11, lineHeight: 17 },
+} as const satisfies Record<string, TextLook>;
+
+/** Text the look sets its own way for one element only. */
+export const oneOffText = {
+  /** The amount typed on the keypad. */
+  typedAmount: { fontSize: 35, lineHeight: 53, weight: 'semiBold' },
+  /** The total balance. */
+  total: { fontSize: 30, lineHeight: 46 },
+  /** The amount on a confirmation. */
+  confirmedAmount: { fontSize: 25, lineHeight: 38, weight: 'semiBold' },
+  keypadDigit: { fontSize: 24, lineHeight: 35 },
+  /** The withdrawal's two-line question, set more loosely than its font. */
+  stepHeading: { fontSize: 20, lineHeight: 32 },
+  /** The start-up problem's title. */
+  title: { fontSize: 18, lineHeight: 27 },
+  /** "Home" above the dashboard. */
+  pageLabel: { fontSize: 16, lineHeight: 25 },
   /** The deposit address, which must fit its card. */
-  fine: 10,
-} as const;
+  address: { fontSize: 10, lineHeight: 16 },
+} as const satisfies Record<string, TextLook>;
 
-export type TextSize = keyof typeof textSizes;
+export type TextPreset = keyof typeof textPresets;
+export type TextStyleName = TextPreset | keyof typeof oneOffText;
 
-/** Line heights set where a text's line must not follow its font. */
-export const lineHeights = {
-  /** One line of caption text. */
-  caption: 18,
-  heading: 32,
-} as const;
+export const textStyles: Record<TextStyleName, TextLook> = { ...textPresets, ...oneOffText };
 
 export const iconSizes = {
   small: 16,
@@ -163,6 +182,8 @@ export const radii = {
   card: 12,
   /** Panels and the activity sheet's top corners. */
   panel: 16,
+  /** Fully round ends on a keypad key at its floor height. */
+  key: 29,
   /** The tab bar's top corners. */
   bar: 20,
   /** Fully round on the 200-high balance card; the 72-high list cards become pills. */
@@ -192,6 +213,18 @@ export const sizes = {
   qrCode: 230,
   badgeWidth: 120,
   badgeHeight: 20,
+  /** The floor of a field's box: its label and one typed line. */
+  fieldMinHeight: 58,
+  /** The floor of a field's typed line. */
+  fieldLineMinHeight: 24,
+  /** The floor of a keypad key. */
+  keyMinHeight: 58,
+  /** The menu of networks, on a wide enough window. */
+  networkMenuWidth: 220,
+  /** The notification's countdown bar. */
+  countdownBarHeight: 4,
+  /** The placeholder's stand-in for a line of text. */
+  placeholderLineHeight: 10,
   /** Insets of the dashboard's cards, which the placeholder shares. */
   balanceCardInset: 30,
   listCardInset: 22,

@@ -211,7 +211,7 @@ function NoActivity() {
 
 function SheetLine({ color, children }: { color: string; children: string }) {
   return (
-    <AppText size="small" color={color}>
+    <AppText size="detail" color={color}>
       {children}
     </AppText>
   );

@@ -25,9 +25,9 @@ import {
   radii,
   sizes,
   iconSizes,
-  textSizes,
+  textPresets,
   type Palette,
-  type TextSize,
+  type TextPreset,
 } from '../../theme';
 import {
   badgeChangeText,
@@ -160,7 +160,7 @@ const Total = memo(function Total({ total }: { total: string }) {
       <Figure
         figure={total}
         unit="USDC"
-        size="figure"
+        size="total"
         color={colors.white}
         style={[styles.total, breakAnywhere]}
       />
@@ -193,11 +193,13 @@ const besideCardText =
  * True when a word of the card's texts would not fit between its icons: the icons then go above
  * the texts, which take the card's whole width, rather than a word breaking or running over.
  */
-function useCompactCard(texts: readonly { text: string; size: TextSize }[]): boolean {
+function useCompactCard(texts: readonly { text: string; size: TextPreset }[]): boolean {
   const room = usePageColumnWidth() - besideCardText;
   const { fontScale } = useWindowDimensions();
   return texts.some(({ text, size }) =>
-    text.split(' ').some((word) => estimatedTextWidth(word, textSizes[size], fontScale) > room),
+    text
+      .split(' ')
+      .some((word) => estimatedTextWidth(word, textPresets[size].fontSize, fontScale) > room),
   );
 }
 

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { ActivityIndicator, Platform, View, type Text } from 'react-native';
+import { ActivityIndicator, View, type Text } from 'react-native';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 
@@ -16,6 +16,7 @@ import { useFeedback } from '../../shared/ui/feedback';
 import { usePosting } from '../../shared/ui/posting';
 import type { Network } from '../../domain/networks';
 import { TabScreen } from '../../shared/ui/tab_screen';
+import { breakAnywhere } from '../../shared/ui/break_anywhere';
 import { AppText } from '../../shared/ui/text';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { sizes, space, insets, iconSizes, radii } from '../../theme';
@@ -102,7 +103,13 @@ export function Deposit() {
             <QrCode key={state.network} network={state.network} />
             {/* Named as a group, so the address itself stays the text that is read. */}
             <View role="group" aria-label="Deposit address" style={styles.address}>
-              <AppText size="fine" align="center" color={colors.text} selectable>
+              <AppText
+                size="address"
+                align="center"
+                color={colors.text}
+                style={breakAnywhere}
+                selectable
+              >
                 {state.address}
               </AppText>
             </View>
@@ -150,7 +157,7 @@ function QrCode({ network }: { network: Network }) {
       {qrState === 'unavailable' ? (
         <View style={styles.qrFallback} accessibilityRole="text">
           <Icon name="qr-code-2" size={iconSizes.illustration} color={colors.iconIdle} />
-          <AppText size="small" color={colors.grey} align="center">
+          <AppText size="detail" color={colors.grey} align="center">
             QR code unavailable
           </AppText>
         </View>
@@ -208,12 +215,7 @@ const useStyles = themedStyles((colors) => ({
   qr: { width: '100%', height: '100%' },
   qrSpinner: { position: 'absolute' },
   qrFallback: { alignItems: 'center', gap: space.small },
-  // An address has no spaces: the web must break it anywhere, as phones do, or it runs out.
-  address: {
-    marginTop: space.small,
-    alignSelf: 'stretch',
-    ...Platform.select({ web: { wordBreak: 'break-all' as const } }),
-  },
+  address: { marginTop: space.small, alignSelf: 'stretch' },
   sentence: { marginTop: space.xlarge },
   warning: { marginTop: space.small },
   // At high zoom or under large text " Done" goes below " Copy" rather than past the panel.

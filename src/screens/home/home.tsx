@@ -13,7 +13,7 @@ import { tabListRole } from '../../shared/ui/tab_list_role';
 import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { centreButtonRise } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
-import { radii, shadow, sizes, space, insets, iconSizes, textSizes } from '../../theme';
+import { radii, shadow, sizes, space, insets, iconSizes, textPresets } from '../../theme';
 import { ActivitySheet } from './activity_sheet';
 import { Dashboard } from './dashboard';
 import { Deposit } from './deposit';
@@ -48,7 +48,7 @@ export const tabLabelMaxScale = 2;
 function useStackedTabs(): boolean {
   const { width, fontScale } = useWindowDimensions();
   const labelScale = Math.min(fontScale, tabLabelMaxScale);
-  return estimatedTextWidth(longestLabel, textSizes.note, labelScale) > width / 5;
+  return estimatedTextWidth(longestLabel, textPresets.note.fontSize, labelScale) > width / 5;
 }
 
 function latestTradeActivity(): Promise<JsonObject | undefined> {

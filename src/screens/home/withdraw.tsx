@@ -4,7 +4,7 @@ import { Pressable, View, useWindowDimensions, type Text, type TextInput } from 
 import { keypadAmountText } from '../../domain/amount';
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
 import { WithdrawService } from '../../services/withdraw';
-import { sizes, lineHeights, space, insets, radii, iconSizes, textSizes } from '../../theme';
+import { sizes, space, insets, radii, iconSizes, textPresets } from '../../theme';
 import { headingProps, useFocusOnMount } from '../../shared/ui/accessibility';
 import { AmountEntry } from '../../shared/ui/amount_entry';
 import { PrimaryButton } from '../../shared/ui/buttons';
@@ -139,7 +139,8 @@ function useStackedBalances(): boolean {
   const buttonWidth = (usePageColumnWidth() - 2 * insets.choiceGap) / balanceChoices.length;
   return balanceChoices.some(
     ({ label }) =>
-      estimatedTextWidth(label, textSizes.label, fontScale) > buttonWidth - besideBalanceLabel,
+      estimatedTextWidth(label, textPresets.label.fontSize, fontScale) >
+      buttonWidth - besideBalanceLabel,
   );
 }
 
@@ -172,7 +173,7 @@ function DetailsStep({
   });
   return (
     <>
-      <AppText ref={heading} {...headingProps(1)} size="subheading" style={styles.heading}>
+      <AppText ref={heading} {...headingProps(1)} size="stepHeading">
         {'Choose a balance to withdraw \nUSDC from.'}
       </AppText>
       <View style={styles.section}>
@@ -257,7 +258,6 @@ function DetailsStep({
 
 const useStyles = themedStyles((colors) => ({
   column: { width: '100%', maxWidth: sizes.formMax },
-  heading: { lineHeight: lineHeights.heading },
   section: { marginTop: space.xxlarge, marginBottom: insets.balanceHeadingEnd },
   balanceRow: { flexDirection: 'row', gap: insets.choiceGap },
   stackedBalances: { flexDirection: 'column' },

@@ -107,7 +107,11 @@ function ShimmerBand({ offset }: { offset: Animated.AnimatedInterpolation<number
 }
 
 const useStyles = themedStyles((colors) => ({
-  emptyLine: { height: 10, borderRadius: 5, backgroundColor: colors.fieldFill },
+  emptyLine: {
+    height: sizes.placeholderLineHeight,
+    borderRadius: radii.pill,
+    backgroundColor: colors.fieldFill,
+  },
   emptyValue: { width: '55%' },
   emptyCaption: { width: '30%' },
   bandClip: { ...StyleSheet.absoluteFill, borderRadius: radii.dashboardCard, overflow: 'hidden' },

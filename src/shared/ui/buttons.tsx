@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sizes, lineHeights, space, iconSizes, type TextSize, radii } from '../../theme';
+import { sizes, textPresets, space, iconSizes, type TextPreset, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
 import { touchTarget } from './touch_target';
 import { AppText } from './text';
@@ -61,7 +61,7 @@ export function SmallButton({
     >
       <View style={styles.smallRow}>
         {icon ? <Icon name={icon} size={iconSizes.small} color={colors.white} /> : null}
-        <AppText size="small" color={colors.white} selectable={false}>
+        <AppText size="detail" color={colors.white} selectable={false}>
           {label}
         </AppText>
       </View>
@@ -82,7 +82,7 @@ export function TextButton({
   label: string;
   onPress: () => void;
   href?: string;
-  size?: TextSize;
+  size?: TextPreset;
 }) {
   const colors = useColors();
   if (isWeb && href !== undefined) {
@@ -109,7 +109,7 @@ export function TextButton({
 }
 
 // The link is wider than a fingertip; only its line is too low.
-const touchSlop = { link: touchTarget(sizes.minTouchTarget, lineHeights.caption) };
+const touchSlop = { link: touchTarget(sizes.minTouchTarget, textPresets.caption.lineHeight) };
 const linkStyles = StyleSheet.create({ target: touchSlop.link.style });
 
 const useStyles = themedStyles((colors) => ({

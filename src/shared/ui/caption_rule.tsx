@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { type TextSize } from '../../theme';
+import { type TextPreset } from '../../theme';
 import { useColors } from './palette';
 import { headingProps } from './accessibility';
 import { AppText } from './text';
@@ -19,7 +19,7 @@ export function CaptionRule({
   heading?: 2;
   ref?: Ref<Text>;
   text: string;
-  size?: TextSize;
+  size?: TextPreset;
   color?: string;
   ruleColor?: string;
 }) {

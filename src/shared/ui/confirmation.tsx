@@ -35,8 +35,7 @@ export function Confirmation({
       <AppText
         ref={heading}
         {...headingProps(1)}
-        size="confirmation"
-        weight="semiBold"
+        size="confirmedAmount"
         color={colors.darkBlue}
         align="center"
       >

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { space, iconSizes, sizes } from '../../theme';
+import { space, iconSizes, sizes, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
 import { AppText } from './text';
 import { keyTapFeedback } from './haptics';
@@ -61,7 +61,7 @@ function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) 
         onDigit(digit);
       }}
     >
-      <AppText size="keypad" color={colors.darkBlue} selectable={false}>
+      <AppText size="keypadDigit" color={colors.darkBlue} selectable={false}>
         {digit}
       </AppText>
     </Key>
@@ -94,6 +94,12 @@ const useStyles = themedStyles((colors) => ({
   pad: { alignSelf: 'stretch', maxWidth: sizes.formMax, width: '100%', marginTop: space.medium },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   // A floor, not a fixed height: large text makes the keys taller instead of clipping digits.
-  key: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'center', borderRadius: 29 },
+  key: {
+    flex: 1,
+    minHeight: sizes.keyMinHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.key,
+  },
   pressed: { backgroundColor: colors.badge },
 }));

@@ -163,7 +163,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   menu: {
-    width: 220,
+    width: sizes.networkMenuWidth,
     maxWidth: '90%',
     backgroundColor: colors.white,
     borderRadius: radii.card,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, letterSpacing, shadow, space, insets, iconSizes, radii } from '../../theme';
+import { fonts, letterSpacing, shadow, space, insets, iconSizes, radii, sizes } from '../../theme';
 import type { Notice } from '../outcome';
 import { announce } from './announcement';
 import { breakAnywhere } from './break_anywhere';
@@ -236,5 +236,5 @@ const useStyles = themedStyles((colors) => ({
     letterSpacing,
     ...breakAnywhere,
   },
-  bar: { height: 4 },
+  bar: { height: sizes.countdownBarHeight },
 }));

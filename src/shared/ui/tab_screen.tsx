@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, useWindowDimensions } from 'react-native';
+import { ScrollView, useWindowDimensions } from 'react-native';
 
 import { sizes } from '../../theme';
 import { themedStyles } from './palette';
+import { isWeb } from '../platform';
 
 /** How far the bar's centre button reaches up over the bottom of the page. */
 export const centreButtonRise = sizes.centreButton / 3;
@@ -48,7 +49,7 @@ const useStyles = themedStyles((colors) => ({
   scroll: {
     flex: 1,
     backgroundColor: colors.white,
-    ...Platform.select({ web: { scrollPaddingBottom: centreButtonRise } }),
+    ...(isWeb ? { scrollPaddingBottom: centreButtonRise } : {}),
   },
   content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingTop: sizes.pagePadding },
   centred: { alignItems: 'center' },

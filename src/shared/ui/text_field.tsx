@@ -8,7 +8,16 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts, letterSpacing, space, insets, iconSizes, radii, textSizes } from '../../theme';
+import {
+  fonts,
+  letterSpacing,
+  space,
+  insets,
+  iconSizes,
+  radii,
+  sizes,
+  textPresets,
+} from '../../theme';
 import { decorative } from './accessibility';
 import { fieldAccessibility, readWithField } from './field_accessibility';
 import { themedStyles, useColors } from './palette';
@@ -156,7 +165,7 @@ const useStyles = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 58,
+    minHeight: sizes.fieldMinHeight,
     borderWidth: 1,
     borderRadius: radii.field,
     backgroundColor: colors.fieldFill,
@@ -165,12 +174,12 @@ const useStyles = themedStyles((colors) => ({
   inputColumn: { flex: 1, paddingVertical: insets.fieldLine },
   input: {
     fontFamily: fonts.medium,
-    fontSize: textSizes.body,
+    fontSize: textPresets.body.fontSize,
     letterSpacing,
     color: colors.text,
     paddingVertical: space.hairline,
     paddingHorizontal: 0,
-    minHeight: 24,
+    minHeight: sizes.fieldLineMinHeight,
   },
   trailing: { paddingHorizontal: insets.fieldText, alignSelf: 'stretch', justifyContent: 'center' },
   error: { marginTop: space.tiny, marginLeft: insets.fieldText },

@@ -11,8 +11,7 @@ export function useTypedAmountLook() {
   const colors = useColors();
   // Under large text or high zoom the amount keeps its size and goes on over more lines.
   return {
-    size: 'amount' as const,
-    weight: 'semiBold' as const,
+    size: 'typedAmount' as const,
     color: colors.darkBlue,
     style: [styles.amount, breakAnywhere],
   };
