@@ -1,9 +1,12 @@
 // The images a start shows: the page fetches the sign-in screen's from its head, each look only
 // its own robot and each image once; every image shown has a box of its own shape and enough
-// pixels for a phone's screen.
+// pixels for a phone's screen. And the page drawn before its scripts sits where the drawn screen
+// will, so nothing moves when they arrive.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { bundleUrlPath } from '../scripts/build_paths';
 
 import { phoneViewport, signIn, startStack, type Stack } from './harness';
 
@@ -126,6 +129,33 @@ describe('the images of a start', () => {
       const reply = await fetch(new URL(href, stack.sandbox.url));
       assert.equal(reply.status, 200, href);
       assert.match(reply.headers.get('content-type') ?? '', /^image\//, href);
+    }
+  });
+
+  test('before the page script has run, the page has no margin to lose', async () => {
+    const context = await stack.browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const pageScript = new RegExp(`${bundleUrlPath()}/start-screen-[0-9a-f]+\\.js$`);
+      await page.route(pageScript, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(stack.sandbox.url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.getElementById('root') !== null);
+      const rootAt = () => {
+        const box = document.getElementById('root')?.getBoundingClientRect();
+        return [box?.left, box?.top];
+      };
+      const before = await page.evaluate(rootAt);
+      release();
+      await page.getByText('Access your account').waitFor();
+      assert.deepEqual(before, [0, 0]);
+      assert.deepEqual(await page.evaluate(rootAt), before);
+    } finally {
+      await context.close();
     }
   });
 
