@@ -117,7 +117,7 @@ const exportedImageDir = path.join('assets', 'assets');
  * media query of the look that shows it (the robot stands still when the system asks for less
  * motion). `e2e/images.test.ts` checks that these are what the drawn screen shows.
  */
-export const signInImages: readonly { asset: string; media?: string }[] = [
+const signInImages: readonly { asset: string; media?: string }[] = [
   { asset: 'logo-blue.png' },
   { asset: 'bot.gif', media: '(prefers-reduced-motion: no-preference)' },
   { asset: 'bot-still.png', media: lookQueries.reducedMotion },

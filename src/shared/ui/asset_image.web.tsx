@@ -1,20 +1,7 @@
 import { Image } from 'react-native';
 
 import type { AssetImageProps } from './asset_image';
-import { boxShapedLike, type NaturalSize } from './asset_image_shape';
-
-// The registry a `require` of an image fills when it gives an id; it ships without type
-// declarations, hence the typed require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const assetRegistry = require('@react-native/assets-registry/registry') as {
-  getAssetByID(id: number): NaturalSize | undefined;
-};
-
-/** The exported web build's `require` of an image gives its address and size, not an id. */
-function naturalSizeOf(source: unknown): NaturalSize | undefined {
-  if (typeof source === 'number') return assetRegistry.getAssetByID(source);
-  return typeof source === 'object' && source !== null ? (source as NaturalSize) : undefined;
-}
+import { boxShapedLike, naturalSizeOf } from './asset_image_shape';
 
 /**
  * An image of the app's own assets, drawn in the first render: the image stands in for itself

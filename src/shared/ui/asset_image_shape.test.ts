@@ -1,4 +1,4 @@
-import { boxShapedLike } from './asset_image_shape';
+import { boxShapedLike, naturalSizeOf } from './asset_image_shape';
 
 describe('the box of an image given its height', () => {
   test.each([
@@ -14,5 +14,14 @@ describe('the box of an image given its height', () => {
     expect(box.height).toBe(height);
     // A narrower container shrinks the box instead of being overflowed by it.
     expect(box.maxWidth).toBe('100%');
+  });
+});
+
+describe('the size of an asset', () => {
+  test("the web export's object carries its own size", () => {
+    const source = { uri: '/assets/logo.0a1b.png', width: 361, height: 90 };
+    expect(naturalSizeOf(source)).toBe(source);
+    expect(naturalSizeOf(null)).toBeUndefined();
+    expect(naturalSizeOf('/assets/logo.png')).toBeUndefined();
   });
 });
