@@ -15,6 +15,7 @@ interface GifEncoder {
     height: number,
     opts: {
       palette?: Palette;
+      colorDepth?: number;
       delay?: number;
       repeat?: number;
       transparent?: boolean;
@@ -248,13 +249,17 @@ function writeGif(name: string, frames: Canvas[], delayMs: number): void {
   bytes.reduce((offset, b) => (all.set(b, offset), offset + b.length), 0);
   // Slot 0 is reserved as the "unchanged" colour for delta frames.
   const palette: Palette = [[255, 0, 255], ...quantize(all, 63)];
+  // Codes as wide as the palette needs rather than the encoder's default of eight bits.
+  const colorDepth = Math.max(2, Math.ceil(Math.log2(palette.length)));
   const gif = GIFEncoder();
   let previous: Uint8Array | undefined;
   for (const frameBytes of bytes) {
     const index = applyPalette(frameBytes, palette.slice(1)).map((v) => v + 1);
     const delta = previous ? index.map((v, i) => (v === previous![i] ? 0 : v)) : index;
     gif.writeFrame(delta, frames[0]!.width, frames[0]!.height, {
-      palette,
+      // The first frame's palette is the file's; given again, it would be repeated in every frame.
+      palette: previous ? undefined : palette,
+      colorDepth,
       delay: delayMs,
       repeat: 0,
       transparent: true,

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import path from 'node:path';
 
 import { iconFontFamily } from '../src/shared/ui/icon_glyphs';
+import { lookQueries } from '../src/domain/start_rule';
 import { fonts } from '../src/theme';
 import { bundleDirOf } from './build_paths';
 import { runExpo } from './expo_cli';
@@ -59,6 +60,7 @@ export async function buildWebApp(build: WebBuild): Promise<number> {
       throw new Error(`The web build in ${outputDir} does not call ${apiBaseUrl}.`);
     }
     await declareStartUpFonts(outputDir);
+    preloadSignInImages(outputDir);
     hintEagerCompilation(outputDir);
     await addStartScreens(outputDir, apiBaseUrl);
     prepareForServing(outputDir);
@@ -106,6 +108,45 @@ export async function declareStartUpFonts(exportDir: string): Promise<void> {
   const page = readFileSync(pagePath, 'utf8');
   if (!page.includes('</head>')) throw new Error(`${pagePath} has no </head>.`);
   writeFileSync(pagePath, page.replace('</head>', `${declarations}</head>`));
+}
+
+const exportedImageDir = path.join('assets', 'assets');
+
+/**
+ * The images of the sign-in screen, a new visitor's first, by the file name of the asset and the
+ * media query of the look that shows it (the robot stands still when the system asks for less
+ * motion). `e2e/images.test.ts` checks that these are what the drawn screen shows.
+ */
+const signInImages: readonly { asset: string; media?: string }[] = [
+  { asset: 'logo-blue.png' },
+  { asset: 'bot.gif', media: '(prefers-reduced-motion: no-preference)' },
+  { asset: 'bot-still.png', media: lookQueries.reducedMotion },
+];
+
+/**
+ * The page fetches the sign-in screen's images from its head, alongside the fonts. Otherwise they
+ * are found only once the page script has drawn the screen, after the script itself has arrived,
+ * and the robot, the largest thing on the screen, comes last. Each look fetches its own robot
+ * only. The export names each image by a hash of its content; a missing one fails the build.
+ */
+export function preloadSignInImages(exportDir: string): void {
+  const imageDir = path.join(exportDir, exportedImageDir);
+  const files = existsSync(imageDir) ? readdirSync(imageDir) : [];
+  const links = signInImages.map(({ asset, media }) => {
+    const dot = asset.lastIndexOf('.');
+    const [name, extension] = [asset.slice(0, dot), asset.slice(dot + 1)];
+    const file = files.find((entry) =>
+      new RegExp(`^${name}\\.[0-9a-f]+\\.${extension}$`).test(entry),
+    );
+    if (file === undefined) throw new Error(`The web export holds no ${asset} in ${imageDir}.`);
+    const href = '/' + [...exportedImageDir.split(path.sep), file].join('/');
+    const mediaAttribute = media === undefined ? '' : ` media="${media}"`;
+    return `<link rel="preload" as="image" href="${href}" fetchpriority="high"${mediaAttribute} />`;
+  });
+  const pagePath = path.join(exportDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${pagePath} has no </head>.`);
+  writeFileSync(pagePath, page.replace('</head>', `${links.join('')}</head>`));
 }
 
 /** V8's compile hint: compile every function of the script with it, not on first call. */

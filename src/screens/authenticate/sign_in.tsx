@@ -81,13 +81,14 @@ export function SignIn() {
         <View style={styles.column} role="main">
           <AssetImage
             source={logo}
-            style={styles.logo}
+            height={sizes.logoHeight}
             accessible
             // The logo is the product's name, drawn.
             accessibilityLabel="USDC Bot"
           />
           <AssetImage
             source={still ? stillBot : bot}
+            height={sizes.botHeight}
             style={styles.bot}
             accessible
             accessibilityLabel="Trading bot"
@@ -173,8 +174,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: sizes.pagePadding,
   },
   column: { width: '100%', maxWidth: sizes.signInColumnMax, alignItems: 'center' },
-  logo: { height: sizes.logoHeight, width: '100%' },
-  bot: { height: sizes.botHeight, width: '100%', marginTop: space.large },
+  bot: { marginTop: space.large },
   title: { marginTop: space.medium },
   subtitle: { marginTop: space.tiny, marginBottom: space.large },
   button: { marginTop: space.large },
