@@ -11,6 +11,8 @@ import { phoneViewport, signIn, startStack, type Stack } from './harness';
 
 const bundle = new RegExp(`${bundleUrlPath()}/index-[0-9a-f]+\\.js$`);
 const startScreenScript = new RegExp(`${bundleUrlPath()}/start-screen-[0-9a-f]+\\.js$`);
+/** The signed-in half's own script, split from the bundle. */
+const signedInHalf = new RegExp(`${bundleUrlPath()}/home-[0-9a-f]+\\.js$`);
 
 /** Whether the app has taken over the element: React keeps its props on it. */
 function takenOver(selector: string): boolean {
@@ -211,6 +213,88 @@ describe('the start screen drawn by the web page', () => {
       // One sign-in: a press replayed late would have sent its own before this one.
       assert.equal(logins.length, 1);
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the signed-in half's script: with a stored token the page fetches it and the app waits for it; signed out, it comes once the customer starts", async () => {
+    const { browser, sandbox } = stack;
+    const token = await demoToken();
+    const signedIn = await browser.newContext({ viewport: phoneViewport });
+    try {
+      await signedIn.addInitScript((stored) => localStorage.setItem('bearer_token', stored), token);
+      const page = await signedIn.newPage();
+      const errors = errorsOf(page);
+      let releaseHalf = () => {};
+      const held = new Promise<void>((resolve) => (releaseHalf = resolve));
+      await page.route(signedInHalf, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const bundleRun = page.waitForResponse(bundle);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      await page.locator(signOut).waitFor();
+      const preloaded = await page.evaluate(
+        () => document.querySelector('link[rel="preload"][as="script"][href*="/home-"]') !== null,
+      );
+      assert.ok(preloaded, 'the drawn page asks for the script at once');
+      await bundleRun;
+      await page.waitForTimeout(500);
+      assert.equal(await page.evaluate(takenOver, signOut), false, 'no taking over without it');
+
+      releaseHalf();
+      await page.waitForFunction(takenOver, signOut);
+      await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await signedIn.close();
+    }
+
+    const signedOut = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await signedOut.newPage();
+      const errors = errorsOf(page);
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (signedInHalf.test(request.url())) fetched.push(request.url());
+      });
+      await page.goto(sandbox.url);
+      await page.waitForFunction(takenOver, emailField);
+      await page.waitForFunction(focusOnTitle);
+      await page.waitForTimeout(500);
+      assert.deepEqual(fetched, [], 'the sign-in screen alone does not need it');
+
+      const asked = page.waitForRequest(signedInHalf);
+      await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+      await asked;
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
+      assert.equal(fetched.length, 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await signedOut.close();
+    }
+  });
+
+  test('a signed-in half that cannot be loaded says so after the sign-in, and loads on Try again', async () => {
+    const { browser, sandbox } = stack;
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      let reachable = false;
+      await page.route(signedInHalf, (route) => (reachable ? route.continue() : route.abort()));
+      await page.goto(sandbox.url);
+      await page.waitForFunction(takenOver, emailField);
+      await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('This part of the app could not be loaded').waitFor({ timeout: 10_000 });
+
+      reachable = true;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
     } finally {
       await context.close();
     }

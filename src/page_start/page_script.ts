@@ -9,30 +9,45 @@ import {
   startScreenKey,
   type DrawnStartScreen,
   type StartScreen,
+  type StartScreenCase,
 } from './start_screens';
 
 /** The start screen the app will open on, or undefined where the page cannot tell. */
-export function chooseStartScreen(): string | undefined {
+export function chooseStartScreen(): StartScreenCase | undefined {
   try {
     // A page opened in the background covers itself (the privacy cover): left to the app.
     if (document.visibilityState !== 'visible') return undefined;
-    return startScreenKey({
+    return {
       signedIn: signedInWith(window.localStorage.getItem(bearerTokenKey)),
       reducedMotion: window.matchMedia(lookQueries.reducedMotion).matches,
       moreContrast: window.matchMedia(lookQueries.moreContrast).matches,
-    });
+    };
   } catch {
     // Storage refused: the app says it cannot start, which no drawn screen shows.
     return undefined;
   }
 }
 
-/** Draws the chosen screen into an empty root and tells the app it is there. */
-export function drawStartScreen(screenOf: (key: string) => StartScreen | undefined): void {
-  const key = chooseStartScreen();
+/**
+ * Draws the chosen screen into an empty root and tells the app it is there. A signed-in screen
+ * also has the signed-in half's scripts fetched at once: the app takes the screen over only once
+ * they have run.
+ */
+export function drawStartScreen(
+  screenOf: (key: string) => StartScreen | undefined,
+  signedInScripts: readonly string[],
+): void {
+  const screenCase = chooseStartScreen();
+  const key = screenCase === undefined ? undefined : startScreenKey(screenCase);
   const screen = key === undefined ? undefined : screenOf(key);
   const root = document.getElementById('root');
   if (key === undefined || screen === undefined || root === null || root.firstChild) return;
+  if (screenCase?.signedIn === true) {
+    const preloads = signedInScripts.map(
+      (href) => `<link rel="preload" as="script" href="${encodeURI(href)}">`,
+    );
+    document.head.insertAdjacentHTML('beforeend', preloads.join(''));
+  }
   document.head.insertAdjacentHTML('afterbegin', screen.style);
   const style = document.head.firstElementChild;
   root.innerHTML = screen.html;
