@@ -322,6 +322,60 @@ describe('the start screen drawn by the web page', () => {
     }
   });
 
+  test('a press begun on the drawn screen and ended once the app is live is acted on once', async () => {
+    const { browser, sandbox } = stack;
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      const errors = errorsOf(page);
+      const releaseBundle = await holdBundle(page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      const eye = page.getByRole('button', { name: 'Show password' });
+      const box = await eye.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      releaseBundle();
+      await page.waitForFunction(takenOver, emailField);
+      await page.mouse.up();
+      await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
+      // Once: a second go would have hidden the password again.
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByRole('button', { name: 'Hide password' }).count(), 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('on a slow phone, keys typed while the app starts show at once and reach the app when it is live', async () => {
+    const { browser, sandbox } = stack;
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      const errors = errorsOf(page);
+      await slowPhone(context, page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      const email = page.getByLabel('Email', { exact: true });
+      await email.waitFor({ timeout: 30_000 });
+      await email.focus();
+      await page.keyboard.type(sandbox.options.demoEmail);
+      await page.keyboard.press('Enter');
+      assert.equal(await page.evaluate(takenOver, emailField), false, 'typed before the app');
+      assert.equal(await email.inputValue(), sandbox.options.demoEmail);
+
+      await page.waitForFunction(takenOver, emailField, { timeout: 30_000 });
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      // The app holds the typed e-mail: only the empty password is asked for.
+      await page.getByText('Enter your password').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByText('Enter your email').count(), 0);
+      assert.equal(await email.inputValue(), sandbox.options.demoEmail);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('on a slow phone with a stored token, the centre button pressed at first paint opens the sheet', async () => {
     const { browser, sandbox } = stack;
     const token = await demoToken();
