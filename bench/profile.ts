@@ -25,7 +25,8 @@ interface CpuProfile {
 
 function loadMap(): { sources: string[]; lines: ReturnType<typeof decodeMappings> } {
   const dir = bundleDirOf(buildDirs.webMaps);
-  const bundle = readdirSync(dir).find((name) => name.endsWith('.js.map'));
+  // The main bundle's map: the signed-in half has a bundle (and a map) of its own.
+  const bundle = readdirSync(dir).find((name) => /^index-[0-9a-f]+\.js\.map$/.test(name));
   if (!bundle) throw new Error('no source map: run npm run bench first');
   const map = JSON.parse(readFileSync(path.join(dir, bundle), 'utf8')) as RawSourceMap;
   return { sources: map.sources, lines: decodeMappings(map.mappings) };

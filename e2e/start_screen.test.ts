@@ -11,6 +11,8 @@ import { phoneViewport, signIn, startStack, type Stack } from './harness';
 
 const bundle = new RegExp(`${bundleUrlPath()}/index-[0-9a-f]+\\.js$`);
 const startScreenScript = new RegExp(`${bundleUrlPath()}/start-screen-[0-9a-f]+\\.js$`);
+/** The signed-in half's own script, split from the bundle. */
+const signedInHalf = new RegExp(`${bundleUrlPath()}/home-[0-9a-f]+\\.js$`);
 
 /** Whether the app has taken over the element: React keeps its props on it. */
 function takenOver(selector: string): boolean {
@@ -216,6 +218,88 @@ describe('the start screen drawn by the web page', () => {
     }
   });
 
+  test("the signed-in half's script: with a stored token the page fetches it and the app waits for it; signed out, it comes once the customer starts", async () => {
+    const { browser, sandbox } = stack;
+    const token = await demoToken();
+    const signedIn = await browser.newContext({ viewport: phoneViewport });
+    try {
+      await signedIn.addInitScript((stored) => localStorage.setItem('bearer_token', stored), token);
+      const page = await signedIn.newPage();
+      const errors = errorsOf(page);
+      let releaseHalf = () => {};
+      const held = new Promise<void>((resolve) => (releaseHalf = resolve));
+      await page.route(signedInHalf, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const bundleRun = page.waitForResponse(bundle);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      await page.locator(signOut).waitFor();
+      const preloaded = await page.evaluate(
+        () => document.querySelector('link[rel="preload"][as="script"][href*="/home-"]') !== null,
+      );
+      assert.ok(preloaded, 'the drawn page asks for the script at once');
+      await bundleRun;
+      await page.waitForTimeout(500);
+      assert.equal(await page.evaluate(takenOver, signOut), false, 'no taking over without it');
+
+      releaseHalf();
+      await page.waitForFunction(takenOver, signOut);
+      await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await signedIn.close();
+    }
+
+    const signedOut = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await signedOut.newPage();
+      const errors = errorsOf(page);
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (signedInHalf.test(request.url())) fetched.push(request.url());
+      });
+      await page.goto(sandbox.url);
+      await page.waitForFunction(takenOver, emailField);
+      await page.waitForFunction(focusOnTitle);
+      await page.waitForTimeout(500);
+      assert.deepEqual(fetched, [], 'the sign-in screen alone does not need it');
+
+      const asked = page.waitForRequest(signedInHalf);
+      await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+      await asked;
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
+      assert.equal(fetched.length, 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await signedOut.close();
+    }
+  });
+
+  test('a signed-in half that cannot be loaded says so after the sign-in, and loads on Try again', async () => {
+    const { browser, sandbox } = stack;
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      let reachable = false;
+      await page.route(signedInHalf, (route) => (reachable ? route.continue() : route.abort()));
+      await page.goto(sandbox.url);
+      await page.waitForFunction(takenOver, emailField);
+      await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('This part of the app could not be loaded').waitFor({ timeout: 10_000 });
+
+      reachable = true;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
   test('on a slow phone, presses at first paint are acted on once the app is live: Sign In and the eye', async () => {
     const { browser, sandbox } = stack;
     const context = await browser.newContext({ viewport: phoneViewport });
@@ -232,6 +316,60 @@ describe('the start screen drawn by the web page', () => {
       await page.getByText('Enter your email').waitFor({ timeout: 30_000 });
       await page.getByText('Enter your password').waitFor({ timeout: 5_000 });
       await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a press begun on the drawn screen and ended once the app is live is acted on once', async () => {
+    const { browser, sandbox } = stack;
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      const errors = errorsOf(page);
+      const releaseBundle = await holdBundle(page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      const eye = page.getByRole('button', { name: 'Show password' });
+      const box = await eye.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      releaseBundle();
+      await page.waitForFunction(takenOver, emailField);
+      await page.mouse.up();
+      await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
+      // Once: a second go would have hidden the password again.
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByRole('button', { name: 'Hide password' }).count(), 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('on a slow phone, keys typed while the app starts show at once and reach the app when it is live', async () => {
+    const { browser, sandbox } = stack;
+    const context = await browser.newContext({ viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      const errors = errorsOf(page);
+      await slowPhone(context, page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      const email = page.getByLabel('Email', { exact: true });
+      await email.waitFor({ timeout: 30_000 });
+      await email.focus();
+      await page.keyboard.type(sandbox.options.demoEmail);
+      await page.keyboard.press('Enter');
+      assert.equal(await page.evaluate(takenOver, emailField), false, 'typed before the app');
+      assert.equal(await email.inputValue(), sandbox.options.demoEmail);
+
+      await page.waitForFunction(takenOver, emailField, { timeout: 30_000 });
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      // The app holds the typed e-mail: only the empty password is asked for.
+      await page.getByText('Enter your password').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByText('Enter your email').count(), 0);
+      assert.equal(await email.inputValue(), sandbox.options.demoEmail);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

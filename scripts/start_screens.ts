@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -155,10 +155,29 @@ require(${JSON.stringify(entry)});
 `;
 }
 
-/** The page script with the drawn screens put before it. */
-export function pageScriptWith(screens: ReadonlyMap<string, StartScreen>, script: string): string {
-  const table = JSON.stringify(packStartScreens(screens));
+/** The page script with the drawn screens, and the signed-in half's scripts, put before it. */
+export function pageScriptWith(
+  screens: ReadonlyMap<string, StartScreen>,
+  script: string,
+  signedInScripts: readonly string[] = [],
+): string {
+  const table = JSON.stringify(packStartScreens(screens, signedInScripts));
   return `self.${startScreensGlobal}=${table};\n${script}`;
+}
+
+/**
+ * The split bundle the export wrote for the signed-in half (`src/screens/signed_in_half.web.ts`
+ * imports its root module, `home.tsx`, and the export names the bundle after it), as the page
+ * requests it. A build without it fails: a signed-in start would otherwise wait for it unseen.
+ */
+export function signedInHalfScripts(exportDir: string): string[] {
+  const names = readdirSync(bundleDirOf(exportDir)).filter((name) =>
+    /^home-[0-9a-f]{32}\.js$/.test(name),
+  );
+  if (names.length !== 1) {
+    throw new Error(`The web export holds ${names.length} bundles of the signed-in half, not 1.`);
+  }
+  return names.map((name) => `${bundleUrlPath()}/${name}`);
 }
 
 /**
@@ -173,7 +192,7 @@ export async function addStartScreens(exportDir: string, apiBaseUrl: string): Pr
     const serverFile = path.join(workDir, 'server.js');
     await bundleForWeb(serverEntry, serverFile, apiBaseUrl, false);
     const screens = await renderStartScreens(readFileSync(serverFile, 'utf8'));
-    const script = pageScriptWith(screens, pageScriptSource());
+    const script = pageScriptWith(screens, pageScriptSource(), signedInHalfScripts(exportDir));
     const digest = createHash('sha256').update(script).digest('hex').slice(0, 32);
     const scriptDir = bundleDirOf(exportDir);
     mkdirSync(scriptDir, { recursive: true });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Pressable, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -13,7 +13,7 @@ import { apiBaseUrlCheck } from './config';
 import { signedInWith } from './domain/start_rule';
 import { startApp } from './page_start/start';
 import { Authenticate } from './screens/authenticate/authenticate';
-import { Home } from './screens/home/home';
+import { loadedSignedInHalf, loadSignedInHalf } from './screens/signed_in_half';
 import { openPreferences, type Preference } from './storage/preferences';
 import { FeedbackProvider } from './shared/ui/feedback';
 import { themedStyles, useColors } from './shared/ui/palette';
@@ -71,7 +71,46 @@ export function Wrapper({ settings }: { settings: MyAppSettings }) {
 
   // A new key on every switch: nothing of the replaced half survives.
   const key = `${gate.signedIn ? 'in' : 'out'}-${gate.generation}`;
-  return gate.signedIn ? <Home key={key} /> : <Authenticate key={key} />;
+  return gate.signedIn ? <SignedInHalf key={key} /> : <Authenticate key={key} />;
+}
+
+/**
+ * The signed-in half, drawn once its code is there (on the web it may still be loading right
+ * after a sign-in); a blank screen meanwhile, and a way to try again when it cannot be loaded.
+ */
+function SignedInHalf() {
+  const [half, setHalf] = useState<{ Root?: ComponentType; failed: boolean }>(() => ({
+    Root: loadedSignedInHalf(),
+    failed: false,
+  }));
+  const styles = useStyles();
+
+  const fetchHalf = useCallback(() => {
+    loadSignedInHalf().then(
+      (Root) => setHalf({ Root, failed: false }),
+      () => setHalf({ failed: true }),
+    );
+  }, []);
+  const retry = useCallback(() => {
+    setHalf({ failed: false });
+    fetchHalf();
+  }, [fetchHalf]);
+
+  const missing = half.Root === undefined;
+  useEffect(() => {
+    if (missing) fetchHalf();
+  }, [missing, fetchHalf]);
+
+  if (half.Root !== undefined) return <half.Root />;
+  if (half.failed) {
+    return (
+      <StartUpProblem
+        message="This part of the app could not be loaded. Check the connection."
+        onRetry={retry}
+      />
+    );
+  }
+  return <View style={styles.loading} />;
 }
 
 type StartUpState =
@@ -92,10 +131,17 @@ function loadFonts(): Promise<void> {
 /** The settings, once the store is open and the fonts are loaded; made once per process. */
 let preparedSettings: MyAppSettings | undefined;
 
-/** Opens the store and loads the fonts; after a failure it may be called again. */
+/**
+ * Opens the store and loads the fonts, and with a stored token the signed-in half's code too, so
+ * that the first render draws it; after a failure it may be called again.
+ */
 export function prepare(): Promise<MyAppSettings> {
-  return Promise.all([openPreferences(), loadFonts()]).then(([store]) => {
+  return Promise.all([openPreferences(), loadFonts()]).then(async ([store]) => {
     preparedSettings ??= new MyAppSettings(store.bearerToken);
+    if (signedInWith(preparedSettings.bearerToken.get())) {
+      // Not loaded: the signed-in half loads it again and says so if it cannot.
+      await loadSignedInHalf().catch(() => undefined);
+    }
     return preparedSettings;
   });
 }
@@ -176,6 +222,10 @@ export function main(): void {
 }
 
 const useStyles = themedStyles((colors) => ({
+  loading: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
   problem: {
     flex: 1,
     alignItems: 'center',

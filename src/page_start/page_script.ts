@@ -9,30 +9,45 @@ import {
   startScreenKey,
   type DrawnStartScreen,
   type StartScreen,
+  type StartScreenCase,
 } from './start_screens';
 
 /** The start screen the app will open on, or undefined where the page cannot tell. */
-export function chooseStartScreen(): string | undefined {
+export function chooseStartScreen(): StartScreenCase | undefined {
   try {
     // A page opened in the background covers itself (the privacy cover): left to the app.
     if (document.visibilityState !== 'visible') return undefined;
-    return startScreenKey({
+    return {
       signedIn: signedInWith(window.localStorage.getItem(bearerTokenKey)),
       reducedMotion: window.matchMedia(lookQueries.reducedMotion).matches,
       moreContrast: window.matchMedia(lookQueries.moreContrast).matches,
-    });
+    };
   } catch {
     // Storage refused: the app says it cannot start, which no drawn screen shows.
     return undefined;
   }
 }
 
-/** Draws the chosen screen into an empty root and tells the app it is there. */
-export function drawStartScreen(screenOf: (key: string) => StartScreen | undefined): void {
-  const key = chooseStartScreen();
+/**
+ * Draws the chosen screen into an empty root and tells the app it is there. A signed-in screen
+ * also has the signed-in half's scripts fetched at once: the app takes the screen over only once
+ * they have run.
+ */
+export function drawStartScreen(
+  screenOf: (key: string) => StartScreen | undefined,
+  signedInScripts: readonly string[],
+): void {
+  const screenCase = chooseStartScreen();
+  const key = screenCase === undefined ? undefined : startScreenKey(screenCase);
   const screen = key === undefined ? undefined : screenOf(key);
   const root = document.getElementById('root');
   if (key === undefined || screen === undefined || root === null || root.firstChild) return;
+  if (screenCase?.signedIn === true) {
+    const preloads = signedInScripts.map(
+      (href) => `<link rel="preload" as="script" href="${encodeURI(href)}">`,
+    );
+    document.head.insertAdjacentHTML('beforeend', preloads.join(''));
+  }
   document.head.insertAdjacentHTML('afterbegin', screen.style);
   const style = document.head.firstElementChild;
   root.innerHTML = screen.html;
@@ -58,12 +73,32 @@ type FieldTexts = [Field, string][];
 
 interface HeldPress {
   target: HTMLElement;
+  /** Acts the press out on the app: a click, or Enter in a field. */
+  replay(): void;
   /** What the fields held when the press was made: the press acts on those texts. */
   texts: FieldTexts;
 }
 
 const pressStarts = ['pointerdown', 'mousedown', 'touchstart'];
 const pressEnds = ['pointerup', 'pointercancel', 'mouseup', 'touchend', 'touchcancel'];
+/**
+ * What typing in a field tells the page. Kept from the app until it is live: a key reaching React
+ * before it has taken the screen over makes it finish that at once, in one long task, and the key
+ * shows only after it. The app is told the texts at the hand-over instead.
+ */
+const typingEvents = [
+  'beforeinput',
+  'input',
+  'change',
+  'textInput',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'keypress',
+  'paste',
+  'cut',
+  'copy',
+];
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -72,55 +107,88 @@ function nextTask(): Promise<void> {
 /**
  * Until the app is live, a press on the drawn screen (a tap, a click, Enter or Space on a
  * control) is kept from the app, whose half-hydrated tree would otherwise get only part of it,
- * and queued. Fields are left alone: typing, caret and focus work natively.
+ * and queued. Typing, caret and focus in the fields work natively; the app hears of the typing
+ * at the hand-over.
  */
 export function holdInput(root: HTMLElement): { handOver(): Promise<void>; release(): void } {
   let live = false;
+  // From the hand-over on, the app has the screen: typing reaches it directly.
+  let takenOver = false;
   let pressInFlight = false;
   let heldKey: string | undefined;
-  // The replayed click passes by the listeners: it is dispatched while this is set.
+  // What the hand-over tells the app (the replayed presses, the texts) passes by the listeners:
+  // it is dispatched while this is set.
   let replaying = false;
+  const asApp = <T>(act: () => T): T => {
+    replaying = true;
+    try {
+      return act();
+    } finally {
+      replaying = false;
+    }
+  };
   const queue: HeldPress[] = [];
 
   const fieldTexts = (): FieldTexts =>
     Array.from(root.querySelectorAll<Field>('input, textarea'), (field) => [field, field.value]);
-  const pressTarget = (event: Event): HTMLElement | undefined => {
+  const drawnTarget = (event: Event): HTMLElement | undefined => {
     const target = event.target;
-    if (!(target instanceof HTMLElement) || !root.contains(target)) return undefined;
-    return target.closest('input, textarea') === null ? target : undefined;
+    return target instanceof HTMLElement && root.contains(target) ? target : undefined;
   };
+  const fieldOf = (event: Event): Field | null =>
+    drawnTarget(event)?.closest<Field>('input, textarea') ?? null;
+  const pressTarget = (event: Event): HTMLElement | undefined =>
+    fieldOf(event) === null ? drawnTarget(event) : undefined;
 
+  // Typing goes on natively in the field; only the app does not hear of it yet.
+  const inField = (event: Event): boolean => {
+    if (takenOver || fieldOf(event) === null) return false;
+    event.stopImmediatePropagation();
+    return true;
+  };
   const onPressStart = (event: Event) => {
-    if (live || pressTarget(event) === undefined) return;
+    if (inField(event) || live || pressTarget(event) === undefined) return;
     pressInFlight = true;
     event.stopImmediatePropagation();
   };
   // A press begun on the drawn screen is held to its end, even once the app is live.
   const onPressEnd = (event: Event) => {
-    if (!pressInFlight && live) return;
+    if (inField(event) || (!pressInFlight && live)) return;
     if (pressTarget(event) === undefined) return;
     pressInFlight = false;
     event.stopImmediatePropagation();
   };
   const onClick = (event: Event) => {
+    if (inField(event)) return;
     const target = pressTarget(event);
     if (live || replaying || target === undefined) return;
     event.stopImmediatePropagation();
     event.preventDefault();
-    queue.push({ target, texts: fieldTexts() });
+    queue.push({ target, replay: () => target.click(), texts: fieldTexts() });
   };
+  const onTyping = (event: Event) => void inField(event);
   const onKeyDown = (event: KeyboardEvent) => {
+    if (live || replaying) return;
+    const field = fieldOf(event);
+    if (inField(event)) {
+      // Enter in a field is the app's to act on (it ends the editing): held like a press.
+      if (field !== null && event.key === 'Enter' && !event.repeat && !event.isComposing) {
+        queue.push({ target: field, replay: () => pressEnter(field), texts: fieldTexts() });
+      }
+      return;
+    }
     const target = pressTarget(event);
-    if (live || target === undefined) return;
+    if (target === undefined) return;
     const space = event.key === ' ' && target.getAttribute('role') === 'button';
     if (event.key !== 'Enter' && !space) return;
     event.stopImmediatePropagation();
     event.preventDefault();
     if (event.repeat) return;
     heldKey = event.key;
-    queue.push({ target, texts: fieldTexts() });
+    queue.push({ target, replay: () => target.click(), texts: fieldTexts() });
   };
   const onKeyUp = (event: KeyboardEvent) => {
+    if (inField(event)) return;
     if (heldKey === undefined || event.key !== heldKey) return;
     heldKey = undefined;
     event.stopImmediatePropagation();
@@ -133,6 +201,7 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
     ['click', onClick],
     ['keydown', onKeyDown],
     ['keyup', onKeyUp],
+    ...typingEvents.map((type): [string, (event: Event) => void] => [type, onTyping]),
   ];
   // On the window and capturing: before any listener of the app, wherever it hangs its own.
   for (const [type, listener] of listeners) {
@@ -146,22 +215,18 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
   };
 
   const handOver = async () => {
+    takenOver = true;
     const typed = fieldTexts();
     // Presses made while the queue is replayed join its end, so the order holds.
     while (queue.length > 0) {
       const press = queue.shift() as HeldPress;
       if (!press.target.isConnected) continue;
       // The app draws the texts before the press reads them.
-      if (tellApp(press.texts)) await nextTask();
-      replaying = true;
-      try {
-        press.target.click();
-      } finally {
-        replaying = false;
-      }
+      if (asApp(() => tellApp(press.texts))) await nextTask();
+      asApp(press.replay);
       await nextTask();
     }
-    tellApp(typed);
+    asApp(() => tellApp(typed));
     live = true;
     // A press still in flight is held to its end by the listeners, then they go.
     if (pressInFlight) await nextTask();
@@ -170,6 +235,13 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
   };
 
   return { handOver, release };
+}
+
+/** Enter pressed in a field, as the app hears it. */
+function pressEnter(field: Field): void {
+  for (const type of ['keydown', 'keyup']) {
+    field.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true }));
+  }
 }
 
 /**

@@ -4,5 +4,6 @@ import { startScreensGlobal, unpackStartScreen, type StartScreenTable } from './
 
 const table = (globalThis as Record<string, unknown>)[startScreensGlobal];
 if (typeof table === 'object' && table !== null) {
-  drawStartScreen((key) => unpackStartScreen(table as StartScreenTable, key));
+  const screens = table as StartScreenTable;
+  drawStartScreen((key) => unpackStartScreen(screens, key), screens.signedInScripts);
 }

@@ -1,7 +1,7 @@
 // Expo's runtime set-up for the web (its globals and the loader of split bundles), as its own
 // registerRootComponent would have it.
 import 'expo';
-import { createElement, useLayoutEffect, type ComponentType } from 'react';
+import { createElement, startTransition, useLayoutEffect, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { appKey, drawnScreenGlobal, type DrawnStartScreen } from './start_screens';
@@ -45,8 +45,9 @@ export function startApp(Root: ComponentType, prepare: () => Promise<unknown>): 
   prepare().then(
     () => {
       onLive = () => void drawn.handOver();
-      // In slices between frames, as React hydrates by default: keys typed meanwhile still show.
-      AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
+      // As a transition, React hydrates in slices between which the page answers: keys typed
+      // meanwhile show at once. A hydration started otherwise runs to its end in one task.
+      startTransition(() => AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
     },
     () => {
       // The app shows why it cannot start, which is not the drawn screen.

@@ -33,16 +33,21 @@ export interface StartScreen {
 export interface StartScreenTable {
   styles: string[];
   screens: Record<string, { html: string; style: number }>;
+  /** The paths of the scripts a signed-in start needs beyond the main bundle. */
+  signedInScripts: string[];
 }
 
-export function packStartScreens(screens: ReadonlyMap<string, StartScreen>): StartScreenTable {
+export function packStartScreens(
+  screens: ReadonlyMap<string, StartScreen>,
+  signedInScripts: readonly string[],
+): StartScreenTable {
   const styles: string[] = [];
   const packed: StartScreenTable['screens'] = {};
   for (const [key, { html, style }] of screens) {
     if (!styles.includes(style)) styles.push(style);
     packed[key] = { html, style: styles.indexOf(style) };
   }
-  return { styles, screens: packed };
+  return { styles, screens: packed, signedInScripts: [...signedInScripts] };
 }
 
 export function unpackStartScreen(table: StartScreenTable, key: string): StartScreen | undefined {

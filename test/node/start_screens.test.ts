@@ -49,7 +49,8 @@ const fakeScreens = new Map<string, StartScreen>(
     return [key, { html: `<main>${key}</main>`, style }];
   }),
 );
-const pageScript = pageScriptWith(fakeScreens, pageScriptSource());
+const signedInScript = '/_expo/static/js/web/home-0123.js';
+const pageScript = pageScriptWith(fakeScreens, pageScriptSource(), [signedInScript]);
 
 test('the page script carries each style element once', () => {
   assert.equal(pageScript.split('<style>.more{}</style>').length - 1, 1);
@@ -72,12 +73,14 @@ function runPageScript(state: PageState) {
     children: [],
   };
   const styles: string[] = [];
+  const headEnd: string[] = [];
   const listeners: string[] = [];
   const document = {
     visibilityState: state.hidden ? 'hidden' : 'visible',
     getElementById: (id: string) => (id === 'root' ? root : null),
     head: {
-      insertAdjacentHTML: (_where: string, html: string) => styles.push(html),
+      insertAdjacentHTML: (where: string, html: string) =>
+        (where === 'afterbegin' ? styles : headEnd).push(html),
       firstElementChild: null,
     },
   };
@@ -102,7 +105,7 @@ function runPageScript(state: PageState) {
   context.self = context;
   vm.runInNewContext(pageScript, context);
   const drawn = context.__drawnStartScreen as { key: string } | undefined;
-  return { html: root.innerHTML, styles, drawn: drawn?.key, listeners };
+  return { html: root.innerHTML, styles, headEnd: headEnd.join(''), drawn: drawn?.key, listeners };
 }
 
 describe('the page script', () => {
@@ -120,6 +123,11 @@ describe('the page script', () => {
       assert.equal(page.html, `<main>${key}</main>`);
       assert.deepEqual(page.styles, [`<style>.${key.split('-')[2]}{}</style>`]);
       assert.equal(page.drawn, key);
+      // A signed-in start fetches the signed-in half's script with the page; a signed-out one not.
+      assert.equal(
+        page.headEnd,
+        key.startsWith('in-') ? `<link rel="preload" as="script" href="${signedInScript}">` : '',
+      );
       for (const type of ['click', 'pointerdown', 'touchstart', 'keydown']) {
         assert.ok(page.listeners.includes(type), `${type} is held`);
       }
@@ -136,6 +144,7 @@ describe('the page script', () => {
       const page = runPageScript(state);
       assert.equal(page.html, state.rootHolds ?? '');
       assert.deepEqual(page.styles, []);
+      assert.equal(page.headEnd, '');
       assert.equal(page.drawn, undefined);
       assert.deepEqual(page.listeners, []);
     });

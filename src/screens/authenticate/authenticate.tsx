@@ -1,6 +1,9 @@
+import { useSignedInHalfOnIntent } from '../signed_in_half';
 import { SignIn } from './sign_in';
 
 /** The signed-out half of the app: the sign-in screen and nothing else. */
 export function Authenticate() {
+  // The signed-in half comes next: its code is fetched as soon as the customer starts.
+  useSignedInHalfOnIntent();
   return <SignIn />;
 }
