@@ -19,6 +19,20 @@ const demoTotal = `${(
   demoBalances.bonus
 ).toLocaleString('en-US')} USDC`;
 
+/** The page's running animations: how many, their timings, and whether they run in step. */
+function shimmerLoops() {
+  const running = document.getAnimations().filter((animation) => animation.playState === 'running');
+  const timings = running.map((animation) => animation.effect?.getComputedTiming());
+  const times = running.map((animation) => Number(animation.currentTime));
+  return {
+    count: running.length,
+    durations: [...new Set(timings.map((timing) => timing?.duration))],
+    iterations: [...new Set(timings.map((timing) => timing?.iterations))],
+    directions: [...new Set(timings.map((timing) => timing?.direction))],
+    inStep: times.every((time) => time === times[0]),
+  };
+}
+
 describe('the signed-in home on the web build', () => {
   let stack: Stack;
   before(async () => {
@@ -41,12 +55,21 @@ describe('the signed-in home on the web build', () => {
     await signIn(stack);
     await page.getByTestId('dashboard-skeleton').waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText(demoTotal, { exact: true }).count(), 0);
+    // The four cards shimmer in step, each in a one-second loop that starts again from the start.
+    assert.deepEqual(await page.evaluate(shimmerLoops), {
+      count: 4,
+      durations: [1000],
+      iterations: [Infinity],
+      directions: ['normal'],
+      inStep: true,
+    });
     await saveScreenshot(page, 'home-placeholder');
     releaseFirstFetch();
     await page.unrouteAll({ behavior: 'wait' });
 
     await page.getByText(demoTotal, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('dashboard-skeleton').count(), 0);
+    assert.equal((await page.evaluate(shimmerLoops)).count, 0, 'no shimmer runs on');
     const dashboard = page.getByTestId('dashboard');
     for (const text of [
       'Total Balance',

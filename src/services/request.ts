@@ -75,11 +75,15 @@ export async function sendRequest(plan: RequestPlan): Promise<ServiceReply | und
       resolve(undefined);
     }, requestTimeLimitMs);
   });
+  let reply: ServiceReply | undefined;
   try {
-    return await Promise.race([exchange(plan, controller.signal), timeLimit]);
+    reply = await Promise.race([exchange(plan, controller.signal), timeLimit]);
+    return reply;
   } finally {
     clearTimeout(timer);
-    controller.abort();
+    // A reply has been read to its end; any other outcome may leave a connection or a body
+    // read behind. Aborting a finished request costs the dashboard's loop time on every reply.
+    if (reply === undefined) controller.abort();
   }
 }
 

@@ -67,11 +67,16 @@ function useAccountFigures(): AccountFigures | undefined {
       initial: undefined,
       redrawIntervalMs,
     });
-    if (isShown(AppState.currentState)) refresh.resume();
+    // The first request goes out once the placeholder has been drawn: starting it within the
+    // tap that shows this screen would only hold back the screen's first frame.
+    const firstFrame = requestAnimationFrame(() => {
+      if (isShown(AppState.currentState)) refresh.resume();
+    });
     const appState = AppState.addEventListener('change', (state) =>
       isShown(state) ? refresh.resume() : refresh.pause(),
     );
     return () => {
+      cancelAnimationFrame(firstFrame);
       appState.remove();
       refresh.stop();
     };

@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { View } from 'react-native';
 
-import { radii, sizes } from '../../theme';
-import { themedStyles, useColors } from '../ui/palette';
+import { themedStyles } from '../ui/palette';
 import { useReducedMotion } from '../ui/reduced_motion';
 import {
   BarChartIcon,
@@ -13,10 +10,7 @@ import {
   WhiteMark,
   useOutline,
 } from '../ui/dashboard_layout';
-import { useNativeDriver } from '../platform';
-
-const shimmerBandWidth = 140;
-const shimmerCycleMs = 1000;
+import { ShimmerBand, useShimmer } from './shimmer';
 
 /**
  * Stands in for the dashboard while it has no account figures: the same outline under one
@@ -28,14 +22,8 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
   const outline = useOutline();
   const styles = useStyles();
   const still = useReducedMotion();
-  const progress = useShimmerProgress(!still);
-  // One interpolation for all four cards keeps them in step.
-  const [offset] = useState(() =>
-    progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [-shimmerBandWidth, sizes.cardWidth],
-    }),
-  );
+  // One shimmer for all four cards keeps them in step.
+  const shimmer = useShimmer(!still);
 
   return (
     <DashboardPage testID="dashboard-skeleton">
@@ -47,7 +35,7 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
         style={outline.balanceCard}
       >
         <WhiteMark />
-        {still ? null : <ShimmerBand offset={offset} />}
+        {still ? null : <ShimmerBand shimmer={shimmer} />}
       </View>
       <View style={outline.listCards}>
         {[0, 1, 2].map((index) => (
@@ -58,51 +46,11 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
               <View style={[styles.emptyLine, styles.emptyCaption]} />
             </View>
             <BarChartIcon />
-            {still ? null : <ShimmerBand offset={offset} />}
+            {still ? null : <ShimmerBand shimmer={shimmer} />}
           </View>
         ))}
       </View>
     </DashboardPage>
-  );
-}
-
-/** A one-second loop from start to end, started with the placeholder and stopped with it. */
-function useShimmerProgress(running: boolean): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!running) return;
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: shimmerCycleMs,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, running]);
-  return progress;
-}
-
-/**
- * A translucent band moved across its card; only a transform animates, so it stays cheap.
- * It clips in a layer of its own: clipping the card itself would cut off its shadow on iOS.
- */
-function ShimmerBand({ offset }: { offset: Animated.AnimatedInterpolation<number> }) {
-  const colors = useColors();
-  const styles = useStyles();
-  return (
-    <View pointerEvents="none" style={styles.bandClip}>
-      <Animated.View style={[styles.band, { transform: [{ translateX: offset }] }]}>
-        <LinearGradient
-          colors={[colors.shimmerBase, colors.shimmerHighlight, colors.shimmerBase]}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
-    </View>
   );
 }
 
@@ -114,12 +62,4 @@ const useStyles = themedStyles((colors) => ({
   },
   emptyValue: { width: '55%' },
   emptyCaption: { width: '30%' },
-  bandClip: { ...StyleSheet.absoluteFill, borderRadius: radii.dashboardCard, overflow: 'hidden' },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    width: shimmerBandWidth,
-  },
 }));
