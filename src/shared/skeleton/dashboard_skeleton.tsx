@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { radii, sizes } from '../../theme';
 import { themedStyles } from '../ui/palette';
 import { useReducedMotion } from '../ui/reduced_motion';
 import {
