@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -159,21 +159,43 @@ export function Home() {
   );
 }
 
-function TabButton({
-  id,
-  icon,
-  selected,
-  stacked,
-  onTap,
-  rovingProps,
-}: {
+interface TabButtonProps {
   id: TabId;
   icon: IconName;
   selected: boolean;
   stacked: boolean;
   onTap: (id: TabId) => void;
   rovingProps: Record<string, unknown>;
-}) {
+}
+
+/**
+ * A switch redraws only the two tabs it changes. The roving props are made afresh on every render,
+ * but their handlers read only what stays the same for a tab (its id, the tab ids, the stable tap
+ * callback): what can change is the values among them, the tab stop.
+ */
+function sameTabButton(before: TabButtonProps, after: TabButtonProps): boolean {
+  const { rovingProps: rovingBefore, ...restBefore } = before;
+  const { rovingProps: rovingAfter, ...restAfter } = after;
+  const keys = Object.keys(rovingAfter);
+  return (
+    (Object.keys(restAfter) as (keyof typeof restAfter)[]).every(
+      (key) => restBefore[key] === restAfter[key],
+    ) &&
+    keys.length === Object.keys(rovingBefore).length &&
+    keys.every(
+      (key) => typeof rovingAfter[key] === 'function' || rovingBefore[key] === rovingAfter[key],
+    )
+  );
+}
+
+const TabButton = memo(function TabButton({
+  id,
+  icon,
+  selected,
+  stacked,
+  onTap,
+  rovingProps,
+}: TabButtonProps) {
   const colors = useColors();
   const styles = useStyles();
   const tint = selected ? colors.primary : colors.iconIdle;
@@ -205,7 +227,7 @@ function TabButton({
       </View>
     </Pressable>
   );
-}
+}, sameTabButton);
 
 const useStyles = themedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.white },

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fonts, letterSpacing, textStyles, type TextStyleName } from '../../theme';
 import { useColors } from './palette';
@@ -16,22 +16,56 @@ export interface AppTextProps extends TextProps {
   ref?: Ref<Text>;
 }
 
+// Styles made once and then reused: react-native-web resolves a made style once, where it would
+// work through a fresh style object on every render of every text.
+const lookStyles = new Map<string, TextStyle>();
+const colorStyles = new Map<string, TextStyle>();
+
+function lookStyle(size: TextStyleName, weight: Weight): TextStyle {
+  const key = `${size} ${weight}`;
+  let style = lookStyles.get(key);
+  if (style === undefined) {
+    const look = textStyles[size];
+    style = StyleSheet.create({
+      text: {
+        fontFamily: fonts[weight],
+        fontSize: look.fontSize,
+        lineHeight: look.lineHeight,
+        letterSpacing,
+      },
+    }).text;
+    lookStyles.set(key, style);
+  }
+  return style;
+}
+
+function colorStyle(color: string): TextStyle {
+  let style = colorStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ text: { color } }).text;
+    colorStyles.set(color, style);
+  }
+  return style;
+}
+
+const alignStyles = StyleSheet.create({
+  auto: { textAlign: 'auto' },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
+  center: { textAlign: 'center' },
+  justify: { textAlign: 'justify' },
+});
+
 /** All text of the app: Poppins in one of the theme's text styles, letter spacing 1. */
 export function AppText({ size = 'body', weight, color, align, style, ...rest }: AppTextProps) {
   const colors = useColors();
-  const look = textStyles[size];
   return (
     <Text
       {...rest}
       style={[
-        {
-          fontFamily: fonts[weight ?? look.weight ?? 'medium'],
-          fontSize: look.fontSize,
-          lineHeight: look.lineHeight,
-          color: color ?? colors.text,
-          letterSpacing,
-          textAlign: align,
-        },
+        lookStyle(size, weight ?? textStyles[size].weight ?? 'medium'),
+        colorStyle(color ?? colors.text),
+        align === undefined ? undefined : alignStyles[align],
         style,
       ]}
     />
