@@ -26,6 +26,21 @@ function focusOnTitle(): boolean {
   return active?.tagName === 'H1' && document.getElementById('root')?.contains(active) === true;
 }
 
+/**
+ * Resolves once the page has drawn two more frames and then gone idle: whatever was due to
+ * happen by itself (a replay, a script fetched at idle, a takeover) has happened by then.
+ */
+function pageSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2_000 })),
+        );
+      }),
+  );
+}
+
 const emailField = 'input[aria-label="Email"]';
 const signOut = '[aria-label="Sign out"]';
 
@@ -240,7 +255,7 @@ describe('the start screen drawn by the web page', () => {
       );
       assert.ok(preloaded, 'the drawn page asks for the script at once');
       await bundleRun;
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       assert.equal(await page.evaluate(takenOver, signOut), false, 'no taking over without it');
 
       releaseHalf();
@@ -262,7 +277,7 @@ describe('the start screen drawn by the web page', () => {
       await page.goto(sandbox.url);
       await page.waitForFunction(takenOver, emailField);
       await page.waitForFunction(focusOnTitle);
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       assert.deepEqual(fetched, [], 'the sign-in screen alone does not need it');
 
       const asked = page.waitForRequest(signedInHalf);
@@ -340,7 +355,7 @@ describe('the start screen drawn by the web page', () => {
       await page.mouse.up();
       await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
       // Once: a second go would have hidden the password again.
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       assert.equal(await page.getByRole('button', { name: 'Hide password' }).count(), 1);
       assert.deepEqual(errors, []);
     } finally {
@@ -355,14 +370,21 @@ describe('the start screen drawn by the web page', () => {
       const page = await context.newPage();
       const errors = errorsOf(page);
       await slowPhone(context, page);
+      // The first half is typed while the bundle is held, so it surely comes before the app; the
+      // rest while the bundle arrives, runs and takes the screen over.
+      const releaseBundle = await holdBundle(page);
       await page.goto(sandbox.url, { waitUntil: 'commit' });
       const email = page.getByLabel('Email', { exact: true });
       await email.waitFor({ timeout: 30_000 });
       await email.focus();
-      await page.keyboard.type(sandbox.options.demoEmail);
+      const typed = sandbox.options.demoEmail;
+      const half = Math.ceil(typed.length / 2);
+      await page.keyboard.type(typed.slice(0, half));
+      assert.equal(await email.inputValue(), typed.slice(0, half), 'shown before the app runs');
+      releaseBundle();
+      await page.keyboard.type(typed.slice(half));
       await page.keyboard.press('Enter');
-      assert.equal(await page.evaluate(takenOver, emailField), false, 'typed before the app');
-      assert.equal(await email.inputValue(), sandbox.options.demoEmail);
+      assert.equal(await email.inputValue(), typed);
 
       await page.waitForFunction(takenOver, emailField, { timeout: 30_000 });
       await page.getByRole('button', { name: 'Sign In' }).click();
