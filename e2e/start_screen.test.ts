@@ -115,6 +115,29 @@ describe('the start screen drawn by the web page', () => {
   });
   after(() => stack.close());
 
+  /**
+   * A phone-sized page in a browser context of its own, closed afterwards whatever happens, with
+   * the list of errors the page reports; with `storedToken` the page starts signed in.
+   */
+  async function inOwnPage(
+    body: (page: Page, errors: string[], context: BrowserContext) => Promise<void>,
+    { storedToken }: { storedToken?: string } = {},
+  ): Promise<void> {
+    const context = await stack.browser.newContext({ viewport: phoneViewport });
+    try {
+      if (storedToken !== undefined) {
+        await context.addInitScript(
+          (stored) => localStorage.setItem('bearer_token', stored),
+          storedToken,
+        );
+      }
+      const page = await context.newPage();
+      await body(page, errorsOf(page), context);
+    } finally {
+      await context.close();
+    }
+  }
+
   /** The demo customer's token, from one sign-in on the stack's own page. */
   let signedInToken: string | undefined;
   async function demoToken(): Promise<string> {
@@ -128,11 +151,8 @@ describe('the start screen drawn by the web page', () => {
   }
 
   test('the sign-in screen shows before the bundle runs; what is typed there is signed in with', async () => {
-    const { browser, sandbox } = stack;
-    const context = await browser.newContext({ viewport: phoneViewport });
-    try {
-      const page = await context.newPage();
-      const errors = errorsOf(page);
+    const { sandbox } = stack;
+    await inOwnPage(async (page, errors) => {
       const releaseBundle = await holdBundle(page);
       // The page is not loaded until its bundle has run.
       await page.goto(sandbox.url, { waitUntil: 'commit' });
@@ -172,17 +192,12 @@ describe('the start screen drawn by the web page', () => {
       await page.locator(signOut).waitFor();
       assert.ok(await page.evaluate(() => localStorage.getItem('bearer_token')));
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('presses and keys on the drawn screen are acted on once the app is live, once each and in order', async () => {
-    const { browser, sandbox } = stack;
-    const context = await browser.newContext({ viewport: phoneViewport });
-    try {
-      const page = await context.newPage();
-      const errors = errorsOf(page);
+    const { sandbox } = stack;
+    await inOwnPage(async (page, errors) => {
       const logins: string[] = [];
       page.on('request', (request) => {
         if (request.url().endsWith('/api/login')) logins.push(request.url());
@@ -228,48 +243,40 @@ describe('the start screen drawn by the web page', () => {
       // One sign-in: a press replayed late would have sent its own before this one.
       assert.equal(logins.length, 1);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("the signed-in half's script: with a stored token the page fetches it and the app waits for it; signed out, it comes once the customer starts", async () => {
-    const { browser, sandbox } = stack;
+    const { sandbox } = stack;
     const token = await demoToken();
-    const signedIn = await browser.newContext({ viewport: phoneViewport });
-    try {
-      await signedIn.addInitScript((stored) => localStorage.setItem('bearer_token', stored), token);
-      const page = await signedIn.newPage();
-      const errors = errorsOf(page);
-      let releaseHalf = () => {};
-      const held = new Promise<void>((resolve) => (releaseHalf = resolve));
-      await page.route(signedInHalf, async (route) => {
-        await held;
-        await route.continue();
-      });
-      const bundleRun = page.waitForResponse(bundle);
-      await page.goto(sandbox.url, { waitUntil: 'commit' });
-      await page.locator(signOut).waitFor();
-      const preloaded = await page.evaluate(
-        () => document.querySelector('link[rel="preload"][as="script"][href*="/home-"]') !== null,
-      );
-      assert.ok(preloaded, 'the drawn page asks for the script at once');
-      await bundleRun;
-      await pageSettled(page);
-      assert.equal(await page.evaluate(takenOver, signOut), false, 'no taking over without it');
+    await inOwnPage(
+      async (page, errors) => {
+        let releaseHalf = () => {};
+        const held = new Promise<void>((resolve) => (releaseHalf = resolve));
+        await page.route(signedInHalf, async (route) => {
+          await held;
+          await route.continue();
+        });
+        const bundleRun = page.waitForResponse(bundle);
+        await page.goto(sandbox.url, { waitUntil: 'commit' });
+        await page.locator(signOut).waitFor();
+        const preloaded = await page.evaluate(
+          () => document.querySelector('link[rel="preload"][as="script"][href*="/home-"]') !== null,
+        );
+        assert.ok(preloaded, 'the drawn page asks for the script at once');
+        await bundleRun;
+        await pageSettled(page);
+        assert.equal(await page.evaluate(takenOver, signOut), false, 'no taking over without it');
 
-      releaseHalf();
-      await page.waitForFunction(takenOver, signOut);
-      await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
-      assert.deepEqual(errors, []);
-    } finally {
-      await signedIn.close();
-    }
+        releaseHalf();
+        await page.waitForFunction(takenOver, signOut);
+        await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
+        assert.deepEqual(errors, []);
+      },
+      { storedToken: token },
+    );
 
-    const signedOut = await browser.newContext({ viewport: phoneViewport });
-    try {
-      const page = await signedOut.newPage();
-      const errors = errorsOf(page);
+    await inOwnPage(async (page, errors) => {
       const fetched: string[] = [];
       page.on('request', (request) => {
         if (signedInHalf.test(request.url())) fetched.push(request.url());
@@ -288,9 +295,7 @@ describe('the start screen drawn by the web page', () => {
       await page.getByText('Total Balance').waitFor({ timeout: 10_000 });
       assert.equal(fetched.length, 1);
       assert.deepEqual(errors, []);
-    } finally {
-      await signedOut.close();
-    }
+    });
   });
 
   test('a signed-in half that cannot be loaded says so after the sign-in, and loads on Try again', async () => {
@@ -316,11 +321,8 @@ describe('the start screen drawn by the web page', () => {
   });
 
   test('on a slow phone, presses at first paint are acted on once the app is live: Sign In and the eye', async () => {
-    const { browser, sandbox } = stack;
-    const context = await browser.newContext({ viewport: phoneViewport });
-    try {
-      const page = await context.newPage();
-      const errors = errorsOf(page);
+    const { sandbox } = stack;
+    await inOwnPage(async (page, errors, context) => {
       await slowPhone(context, page);
       await page.goto(sandbox.url, { waitUntil: 'commit' });
       await page.getByText('Access your account').waitFor({ timeout: 30_000 });
@@ -332,17 +334,12 @@ describe('the start screen drawn by the web page', () => {
       await page.getByText('Enter your password').waitFor({ timeout: 5_000 });
       await page.getByRole('button', { name: 'Hide password' }).waitFor({ timeout: 5_000 });
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a press begun on the drawn screen and ended once the app is live is acted on once', async () => {
-    const { browser, sandbox } = stack;
-    const context = await browser.newContext({ viewport: phoneViewport });
-    try {
-      const page = await context.newPage();
-      const errors = errorsOf(page);
+    const { sandbox } = stack;
+    await inOwnPage(async (page, errors) => {
       const releaseBundle = await holdBundle(page);
       await page.goto(sandbox.url, { waitUntil: 'commit' });
       const eye = page.getByRole('button', { name: 'Show password' });
@@ -358,17 +355,12 @@ describe('the start screen drawn by the web page', () => {
       await pageSettled(page);
       assert.equal(await page.getByRole('button', { name: 'Hide password' }).count(), 1);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('on a slow phone, keys typed while the app starts show at once and reach the app when it is live', async () => {
-    const { browser, sandbox } = stack;
-    const context = await browser.newContext({ viewport: phoneViewport });
-    try {
-      const page = await context.newPage();
-      const errors = errorsOf(page);
+    const { sandbox } = stack;
+    await inOwnPage(async (page, errors, context) => {
       await slowPhone(context, page);
       // The first half is typed while the bundle is held, so it surely comes before the app; the
       // rest while the bundle arrives, runs and takes the screen over.
@@ -393,31 +385,26 @@ describe('the start screen drawn by the web page', () => {
       assert.equal(await page.getByText('Enter your email').count(), 0);
       assert.equal(await email.inputValue(), sandbox.options.demoEmail);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('on a slow phone with a stored token, the centre button pressed at first paint opens the sheet', async () => {
-    const { browser, sandbox } = stack;
+    const { sandbox } = stack;
     const token = await demoToken();
-    const context = await browser.newContext({ viewport: phoneViewport });
-    try {
-      await context.addInitScript((stored) => localStorage.setItem('bearer_token', stored), token);
-      const page = await context.newPage();
-      const errors = errorsOf(page);
-      await slowPhone(context, page);
-      await page.goto(sandbox.url, { waitUntil: 'commit' });
-      const centre = page.getByRole('button', { name: 'Latest trade activity' });
-      await centre.click({ timeout: 30_000 });
-      assert.equal(await page.evaluate(takenOver, signOut), false, 'pressed before the app');
+    await inOwnPage(
+      async (page, errors, context) => {
+        await slowPhone(context, page);
+        await page.goto(sandbox.url, { waitUntil: 'commit' });
+        const centre = page.getByRole('button', { name: 'Latest trade activity' });
+        await centre.click({ timeout: 30_000 });
+        assert.equal(await page.evaluate(takenOver, signOut), false, 'pressed before the app');
 
-      await page.getByTestId('activity-sheet').waitFor({ timeout: 30_000 });
-      await page.getByText('Latest Trade Activity').waitFor({ timeout: 10_000 });
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+        await page.getByTestId('activity-sheet').waitFor({ timeout: 30_000 });
+        await page.getByText('Latest Trade Activity').waitFor({ timeout: 10_000 });
+        assert.deepEqual(errors, []);
+      },
+      { storedToken: token },
+    );
   });
 
   test('with a stored token, the card logo and the coins stay on screen when the figures arrive', async () => {
