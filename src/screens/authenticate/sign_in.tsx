@@ -17,7 +17,14 @@ import { useReducedMotion } from '../../shared/ui/reduced_motion';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { sizes, space } from '../../theme';
-import { initialSignInState, signInOutcome, signInReducer, signInRequired } from './sign_in_state';
+import {
+  initialSignInState,
+  signInButtonLabel,
+  signInOutcome,
+  signInReducer,
+  signInRequired,
+  type SignInFieldErrors,
+} from './sign_in_state';
 import { isIOS } from '../../shared/platform';
 
 const logo = require('../../../assets/logo-blue.png');
@@ -41,13 +48,16 @@ export async function launchUrl(url: string): Promise<void> {
   }
 }
 
-export function SignIn() {
+/** `checked`: the messages of a check already made on these fields, which are empty. */
+export function SignIn({ checked }: { checked?: SignInFieldErrors }) {
   const insets = useSafeAreaInsets();
   const colors = useColors();
   const styles = useStyles();
   const still = useReducedMotion();
   const post = usePosting();
-  const [state, dispatch] = useReducer(signInReducer, initialSignInState);
+  const [state, dispatch] = useReducer(signInReducer, checked, (fieldErrors) =>
+    fieldErrors ? { ...initialSignInState, fieldErrors } : initialSignInState,
+  );
   const { email, password, passwordHidden, fieldErrors } = state;
   const heading = useFocusOnMount<Text>();
   const emailField = useRef<TextInput>(null);
@@ -143,7 +153,7 @@ export function SignIn() {
             returnKeyType="done"
           />
           <PrimaryButton
-            label="Sign In"
+            label={signInButtonLabel}
             onPress={_signIn}
             maxWidth={sizes.signInColumnMax}
             style={styles.button}
