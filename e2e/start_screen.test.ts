@@ -435,6 +435,58 @@ describe('the start screen drawn by the web page', () => {
     });
   });
 
+  test('a press made while the app takes the screen over is acted on once, on the texts typed', async () => {
+    const { sandbox } = stack;
+    await inOwnPage(async (page, errors) => {
+      const logins: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/login')) logins.push(request.url());
+      });
+      const releaseBundle = await holdBundle(page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+      // Sign In pressed the moment the app begins to take over, before it is live.
+      await page.evaluate(() => {
+        const drawn = (
+          window as unknown as { __drawnStartScreen: { beginTakeOver(): Promise<unknown> } }
+        ).__drawnStartScreen;
+        const begin = drawn.beginTakeOver.bind(drawn);
+        drawn.beginTakeOver = async () => {
+          const props = await begin();
+          setTimeout(() => {
+            const button = document.querySelector('[role="button"][aria-label="Sign In"]');
+            const watch = window as unknown as { pressedBeforeLive: boolean };
+            watch.pressedBeforeLive = !Object.keys(button ?? {}).some((key) =>
+              key.startsWith('__reactProps'),
+            );
+            for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup']) {
+              button?.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+            }
+            (button as HTMLElement | null)?.click();
+          }, 0);
+          return props;
+        };
+      });
+      releaseBundle();
+      await page.getByText('Enter your password').waitFor({ timeout: 10_000 });
+      await pageSettled(page);
+      assert.ok(
+        await page.evaluate(
+          () => (window as unknown as { pressedBeforeLive: boolean }).pressedBeforeLive,
+        ),
+      );
+      // Acted on with the e-mail the field shows, and once.
+      assert.equal(await page.getByText('Enter your email').count(), 0);
+      assert.equal(await page.getByText('Enter your password').count(), 1);
+      assert.deepEqual(logins, []);
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.locator(signOut).waitFor({ timeout: 10_000 });
+      assert.equal(logins.length, 1);
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('on a slow phone, keys typed while the app starts show at once and reach the app when it is live', async () => {
     const { sandbox } = stack;
     await inOwnPage(async (page, errors, context) => {

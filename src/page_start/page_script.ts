@@ -63,6 +63,7 @@ export function drawStartScreen(
     async beginTakeOver() {
       // Not in the middle of a press: the press ends on the drawn screen and is answered there.
       await held.betweenPresses();
+      held.takingOver();
       return answerer.close();
     },
     handOver: held.handOver,
@@ -125,8 +126,16 @@ function nextTask(): Promise<void> {
 export function holdInput(
   root: HTMLElement,
   answer: (target: HTMLElement) => boolean = () => false,
-): { betweenPresses(): Promise<void>; handOver(): Promise<void>; release(): void } {
+): {
+  betweenPresses(): Promise<void>;
+  takingOver(): void;
+  handOver(): Promise<void>;
+  release(): void;
+} {
   let live = false;
+  // The app has begun to take the screen over (it hydrates).
+  let appTakingOver = false;
+  let pressWentToApp = false;
   // From the hand-over on, the app has the screen: typing reaches it directly.
   let takenOver = false;
   let pressInFlight = false;
@@ -162,14 +171,25 @@ export function holdInput(
     event.stopImmediatePropagation();
     return true;
   };
+  /**
+   * A press begun while the app takes the screen over, with nothing queued, goes to the app:
+   * React then finishes taking over at once, in that task (the hand-over tells it the texts as
+   * it does), and acts on the press itself, sooner than a replay would.
+   */
+  const pressGoesToApp = (): boolean => {
+    if (!appTakingOver || live || pressInFlight || queue.length > 0) return false;
+    pressWentToApp = true;
+    return true;
+  };
   const onPressStart = (event: Event) => {
     if (inField(event) || live || pressTarget(event) === undefined) return;
+    if (pressGoesToApp()) return;
     pressInFlight = true;
     event.stopImmediatePropagation();
   };
   // A press begun on the drawn screen is held to its end, even once the app is live.
   const onPressEnd = (event: Event) => {
-    if (inField(event) || (!pressInFlight && live)) return;
+    if (inField(event) || (!pressInFlight && (live || appTakingOver))) return;
     if (pressTarget(event) === undefined) return;
     pressInFlight = false;
     event.stopImmediatePropagation();
@@ -179,6 +199,8 @@ export function holdInput(
     if (inField(event)) return;
     const target = pressTarget(event);
     if (live || replaying || target === undefined) return;
+    // The click of a press that went to the app.
+    if (pressWentToApp) return;
     event.stopImmediatePropagation();
     event.preventDefault();
     if (queue.length === 0 && answer(target)) return;
@@ -200,6 +222,7 @@ export function holdInput(
     if (target === undefined) return;
     const space = event.key === ' ' && target.getAttribute('role') === 'button';
     if (event.key !== 'Enter' && !space) return;
+    if (!event.repeat && pressGoesToApp()) return;
     event.stopImmediatePropagation();
     event.preventDefault();
     if (event.repeat) return;
@@ -270,7 +293,11 @@ export function holdInput(
       });
     });
 
-  return { betweenPresses, handOver, release };
+  const takingOver = () => {
+    appTakingOver = true;
+  };
+
+  return { betweenPresses, takingOver, handOver, release };
 }
 
 /** Enter pressed in a field, as the app hears it. */
