@@ -88,6 +88,21 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: phoneEngineRules,
+    rules: {
+      ...phoneEngineRules,
+      'no-restricted-syntax': [
+        ...phoneEngineRules['no-restricted-syntax'],
+        // The web build turns each named import from react-native into the one module of
+        // react-native-web it names; an import naming none brings in all of react-native-web.
+        {
+          selector: 'ImportDeclaration[source.value="react-native"][specifiers.length=0]',
+          message: 'An import of react-native naming nothing puts all of react-native-web in the web bundle.',
+        },
+        {
+          selector: 'ImportDeclaration[source.value="react-native"] > ImportNamespaceSpecifier',
+          message: 'Import what is used by name: a namespace import puts all of react-native-web in the web bundle.',
+        },
+      ],
+    },
   },
 ]);

@@ -62,6 +62,11 @@ function errorsOf(page: Page): string[] {
 async function settledScreen(page: Page, selector: string) {
   await page.waitForFunction(takenOver, selector);
   await page.waitForFunction(focusOnTitle);
+  return screenNow(page);
+}
+
+/** The root's elements and the style rules in force, as they stand. */
+function screenNow(page: Page) {
   // Source text: a helper of the TypeScript loader must not end up in the page.
   return page.evaluate(`(() => {
     const sheet = document.getElementById('react-native-stylesheet');
@@ -207,8 +212,10 @@ describe('the start screen drawn by the web page', () => {
       await page.getByText('Access your account').waitFor();
 
       await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
-      // Pressed with the e-mail typed and no password: only the password's message may come.
+      // Pressed with the e-mail typed and no password: the page answers at once, with only the
+      // password's message.
       await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Enter your password').waitFor({ timeout: 2_000 });
       // The eye three times, by tap, by key and by tap again: the password ends up shown.
       const eye = page.getByRole('button', { name: 'Show password' });
       await eye.click();
@@ -320,6 +327,76 @@ describe('the start screen drawn by the web page', () => {
     }
   });
 
+  test('Sign In pressed on the drawn screen with empty fields is answered at once; the app starts from the answer', async () => {
+    const { sandbox } = stack;
+    const answered: Awaited<ReturnType<typeof screenNow>>[] = [];
+    for (const drawnByPage of [true, false]) {
+      await inOwnPage(async (page, errors, context) => {
+        if (!drawnByPage) {
+          await context.route(startScreenScript, (route) =>
+            route.fulfill({ body: '', contentType: 'text/javascript' }),
+          );
+          await page.goto(sandbox.url);
+          await page.waitForFunction(takenOver, emailField);
+          await page.waitForFunction(focusOnTitle);
+          await page.getByRole('button', { name: 'Sign In' }).click();
+          await page.getByText('Enter your password').waitFor();
+          await pageSettled(page);
+          answered.push(await screenNow(page));
+          assert.deepEqual(errors, []);
+          return;
+        }
+        const releaseBundle = await holdBundle(page);
+        await page.goto(sandbox.url, { waitUntil: 'commit' });
+        await page.getByText('Access your account').waitFor();
+        await page.evaluate(() => {
+          const robot = document.querySelector('[aria-label="Trading bot"]');
+          (window as unknown as { drawnRobot: unknown }).drawnRobot = robot;
+        });
+        await page.getByRole('button', { name: 'Sign In' }).click();
+        await page.getByText('Enter your email').waitFor({ timeout: 2_000 });
+        await page.getByText('Enter your password').waitFor({ timeout: 2_000 });
+        assert.equal(await page.evaluate(takenOver, emailField), false, 'answered before the app');
+        const kept = await page.evaluate(() => ({
+          robot:
+            document.querySelector('[aria-label="Trading bot"]') ===
+            (window as unknown as { drawnRobot: unknown }).drawnRobot,
+          emailFocused: document.activeElement?.getAttribute('aria-label') === 'Email',
+          describedBy: document.activeElement?.getAttribute('aria-describedby') ?? '',
+        }));
+        assert.equal(kept.robot, true, 'the screen changed in place: the robot kept moving');
+        assert.equal(kept.emailFocused, true, 'the first field with a message has the focus');
+        assert.notEqual(kept.describedBy, '', 'the focused field is read with its message');
+
+        releaseBundle();
+        await page.waitForFunction(takenOver, emailField);
+        await pageSettled(page);
+        answered.push(await screenNow(page));
+        // The app holds the answer as its own: the next check, with the e-mail typed, is its own.
+        await page.keyboard.type(sandbox.options.demoEmail);
+        await page.getByRole('button', { name: 'Sign In' }).click();
+        await page.getByText('Enter your email').waitFor({ state: 'detached', timeout: 5_000 });
+        assert.equal(await page.getByText('Enter your password').count(), 1);
+        assert.deepEqual(errors, []);
+      });
+    }
+    // Two things differ by design: React names elements apart (useId) in a screen it took over and
+    // in one it drew itself, and the app drawing its own screen first moved focus to the title,
+    // which made it focusable.
+    const alike = (markup = '') => {
+      const ids = [...new Set(markup.match(/_r_[0-9a-z]+_/gi))];
+      return ids
+        .reduce((text, id, index) => text.replaceAll(id, `id${index}`), markup)
+        .replace(/^( *H1 .*) tabindex=-1$/m, '$1');
+    };
+    assert.equal(
+      alike(answered[0]?.markup),
+      alike(answered[1]?.markup),
+      'drawn as the app draws it',
+    );
+    assert.deepEqual(answered[0]?.rules, answered[1]?.rules);
+  });
+
   test('on a slow phone, presses at first paint are acted on once the app is live: Sign In and the eye', async () => {
     const { sandbox } = stack;
     await inOwnPage(async (page, errors, context) => {
@@ -354,6 +431,58 @@ describe('the start screen drawn by the web page', () => {
       // Once: a second go would have hidden the password again.
       await pageSettled(page);
       assert.equal(await page.getByRole('button', { name: 'Hide password' }).count(), 1);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('a press made while the app takes the screen over is acted on once, on the texts typed', async () => {
+    const { sandbox } = stack;
+    await inOwnPage(async (page, errors) => {
+      const logins: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/login')) logins.push(request.url());
+      });
+      const releaseBundle = await holdBundle(page);
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
+      // Sign In pressed the moment the app begins to take over, before it is live.
+      await page.evaluate(() => {
+        const drawn = (
+          window as unknown as { __drawnStartScreen: { beginTakeOver(): Promise<unknown> } }
+        ).__drawnStartScreen;
+        const begin = drawn.beginTakeOver.bind(drawn);
+        drawn.beginTakeOver = async () => {
+          const props = await begin();
+          setTimeout(() => {
+            const button = document.querySelector('[role="button"][aria-label="Sign In"]');
+            const watch = window as unknown as { pressedBeforeLive: boolean };
+            watch.pressedBeforeLive = !Object.keys(button ?? {}).some((key) =>
+              key.startsWith('__reactProps'),
+            );
+            for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup']) {
+              button?.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+            }
+            (button as HTMLElement | null)?.click();
+          }, 0);
+          return props;
+        };
+      });
+      releaseBundle();
+      await page.getByText('Enter your password').waitFor({ timeout: 10_000 });
+      await pageSettled(page);
+      assert.ok(
+        await page.evaluate(
+          () => (window as unknown as { pressedBeforeLive: boolean }).pressedBeforeLive,
+        ),
+      );
+      // Acted on with the e-mail the field shows, and once.
+      assert.equal(await page.getByText('Enter your email').count(), 0);
+      assert.equal(await page.getByText('Enter your password').count(), 1);
+      assert.deepEqual(logins, []);
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.locator(signOut).waitFor({ timeout: 10_000 });
+      assert.equal(logins.length, 1);
       assert.deepEqual(errors, []);
     });
   });

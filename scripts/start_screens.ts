@@ -15,9 +15,11 @@ import {
   startScreenCases,
   startScreenKey,
   startScreensGlobal,
+  type StartAnswers,
   type StartScreen,
   type StartScreenCase,
 } from '../src/page_start/start_screens';
+import type { SignInAnswerCase } from './start_screens_entry';
 
 /** The build-time render of the start screens, and the script the page draws them with. */
 const serverEntry = 'scripts/start_screens_entry.tsx';
@@ -86,6 +88,47 @@ function pageLike(screenCase: StartScreenCase, channels: MessageChannel[]): vm.C
   return vm.createContext(context);
 }
 
+/** The rules of a style element as the server renderer writes it: one a line. */
+function styleRules(style: string): string[] {
+  const start = style.indexOf('>') + 1;
+  return style.slice(start, style.lastIndexOf('</style>')).split('\n');
+}
+
+type RenderStartScreen = (props?: object) => Promise<StartScreen>;
+
+/**
+ * The sign-in screen after each check the page answers itself, rendered in the context that has
+ * just rendered the screen itself, with only the style rules the answers add.
+ */
+async function renderSignInAnswers(
+  context: vm.Context,
+  screen: StartScreen,
+  key: string,
+): Promise<StartAnswers> {
+  const render = context.renderStartScreen as RenderStartScreen;
+  const { press, fields, cases } = (
+    context.signInAnswerCases as () => { press: string; fields: number; cases: SignInAnswerCase[] }
+  )();
+  const inputs = screen.html.split('<input').length - 1;
+  if (inputs !== fields) {
+    throw new Error(`The start screen "${key}" has ${inputs} fields; its form has ${fields}.`);
+  }
+  const drawnRules = new Set(styleRules(screen.style));
+  const answers: StartAnswers = { press, screens: {} };
+  for (const answer of cases) {
+    const { html, style } = await render(answer.props);
+    const missing = answer.shows.filter((text) => !html.includes(text));
+    if (missing.length > 0) {
+      throw new Error(
+        `The answer "${answer.key}" on "${key}" does not show ${missing.join(', ')}.`,
+      );
+    }
+    const css = styleRules(style).filter((rule) => !drawnRules.has(rule));
+    answers.screens[answer.key] = { html, css: css.join('\n'), props: answer.props };
+  }
+  return answers;
+}
+
 /** Renders every start screen with the server bundle, each in a context of its own. */
 export async function renderStartScreens(serverBundle: string): Promise<Map<string, StartScreen>> {
   const script = new vm.Script(serverBundle, { filename: 'start-screens-server.js' });
@@ -95,12 +138,13 @@ export async function renderStartScreens(serverBundle: string): Promise<Map<stri
     for (const screenCase of startScreenCases) {
       const context = pageLike(screenCase, channels);
       script.runInContext(context);
-      const render = context.renderStartScreen as () => Promise<StartScreen>;
+      const render = context.renderStartScreen as RenderStartScreen;
       const screen = await render();
-      if (screen.html === '') {
-        throw new Error(`The start screen "${startScreenKey(screenCase)}" rendered nothing.`);
-      }
-      screens.set(startScreenKey(screenCase), { html: screen.html, style: screen.style });
+      const key = startScreenKey(screenCase);
+      if (screen.html === '') throw new Error(`The start screen "${key}" rendered nothing.`);
+      const drawn: StartScreen = { html: screen.html, style: screen.style };
+      if (!screenCase.signedIn) drawn.answers = await renderSignInAnswers(context, drawn, key);
+      screens.set(key, drawn);
     }
   } finally {
     for (const channel of channels) {

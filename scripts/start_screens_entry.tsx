@@ -6,9 +6,11 @@ import type { ReactElement } from 'react';
 import { AppRegistry, Dimensions } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import { prepare, StartUp } from '../src/main';
+import { requireFilled } from '../src/domain/required_fields';
+import { prepare, StartUp, type StartUpProps } from '../src/main';
 import { registerApp } from '../src/page_start/start.web';
-import { appKey, type StartScreen } from '../src/page_start/start_screens';
+import { appKey, emptyFieldsKey, type StartScreen } from '../src/page_start/start_screens';
+import { signInButtonLabel, signInRequired } from '../src/screens/authenticate/sign_in_state';
 
 /** react-native-web's registry renders a registered app for a server too. */
 export interface ServerAppRegistry {
@@ -26,14 +28,44 @@ registerApp(StartUp);
 const phoneWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
 Dimensions.set({ window: phoneWindow, screen: phoneWindow });
 
-async function renderStartScreen(): Promise<StartScreen> {
+async function renderStartScreen(initialProps: StartUpProps = {}): Promise<StartScreen> {
   // The page hydrates once the store is open and the fonts are loaded: render that state.
   await prepare();
   const registry = AppRegistry as unknown as ServerAppRegistry;
-  const { element, getStyleElement } = registry.getApplication(appKey, {});
+  const { element, getStyleElement } = registry.getApplication(appKey, { initialProps });
   // The styles are known only once the screen has been rendered.
   const html = renderToString(element);
   return { html, style: renderToStaticMarkup(getStyleElement()) };
 }
 
-(globalThis as Record<string, unknown>).renderStartScreen = renderStartScreen;
+/** A sign-in check the page answers itself: the fields it finds empty, and what the app draws. */
+export interface SignInAnswerCase {
+  key: string;
+  props: StartUpProps;
+  /** The messages the answer shows. */
+  shows: string[];
+}
+
+/**
+ * The sign-in form's checks, one for each way of leaving fields empty, with the app's own rule;
+ * the form's fields stand on the screen in the order of its messages.
+ */
+function signInAnswerCases(): { press: string; fields: number; cases: SignInAnswerCase[] } {
+  const fields = Object.keys(signInRequired) as (keyof typeof signInRequired)[];
+  const cases: SignInAnswerCase[] = [];
+  for (let mask = 1; mask < 1 << fields.length; mask += 1) {
+    const empty = fields.map((_field, index) => (mask & (1 << index)) !== 0);
+    const texts = Object.fromEntries(
+      fields.map((field, index) => [field, empty[index] ? '' : 'typed']),
+    ) as Record<(typeof fields)[number], string>;
+    const signInChecked = requireFilled(texts, signInRequired);
+    cases.push({
+      key: emptyFieldsKey(empty),
+      props: { signInChecked },
+      shows: Object.values(signInChecked).filter((message) => message !== undefined),
+    });
+  }
+  return { press: signInButtonLabel, fields: fields.length, cases };
+}
+
+Object.assign(globalThis, { renderStartScreen, signInAnswerCases });

@@ -4,7 +4,7 @@ import { MyApp, MyAppSettings, StartUp } from './main';
 import { AuthService } from './services/auth';
 import { openPreferences, type PreferenceStore } from './storage/preferences';
 import { storageFaults, storedItems } from '../test/support/memory_secure_store';
-import { noticeText, overlayShown } from '../test/support/screen';
+import { fieldMessage, noticeText, overlayShown, textField } from '../test/support/screen';
 import { registerWireServer } from '../test/support/wire_server';
 
 // The signed-in half is exercised on its own; here it only has to be recognisable.
@@ -129,6 +129,33 @@ describe('the sign-in gate', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(storedItems.has('bearer_token')).toBe(false);
+  });
+
+  test('a check answered before the app was live shows on the first sign-in screen only', async () => {
+    wire.on('/api/login', { status: 200, body: { status: true, response: { token: 'tok-2' } } });
+    render(
+      <MyApp
+        settings={new MyAppSettings(store.bearerToken)}
+        signInChecked={{ password: 'Enter your password' }}
+      />,
+    );
+    expect(fieldMessage('Enter your password')).toBeOnTheScreen();
+    expect(fieldMessage('Enter your email')).toBeNull();
+    // The app's own check takes over from there: it asks for the e-mail too.
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(fieldMessage('Enter your email')).toBeOnTheScreen();
+
+    // Named with their messages while they show them.
+    fireEvent.changeText(textField('Email'), 'ann@example.com');
+    fireEvent.changeText(textField('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('signed-in home')).toBeOnTheScreen();
+    await act(async () => {
+      await new AuthService().logoutUser();
+    });
+    expect(signInShown()).toBe(true);
+    expect(fieldMessage('Enter your password')).toBeNull();
+    expect(fieldMessage('Enter your email')).toBeNull();
   });
 
   test('storing "" while signed out rebuilds nothing', async () => {

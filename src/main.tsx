@@ -13,6 +13,7 @@ import { apiBaseUrlCheck } from './config';
 import { signedInWith } from './domain/start_rule';
 import { startApp } from './page_start/start';
 import { Authenticate } from './screens/authenticate/authenticate';
+import type { SignInFieldErrors } from './screens/authenticate/sign_in_state';
 import { loadedSignedInHalf, loadSignedInHalf } from './screens/signed_in_half';
 import { openPreferences, type Preference } from './storage/preferences';
 import { FeedbackProvider } from './shared/ui/feedback';
@@ -37,20 +38,28 @@ export class MyAppSettings {
   constructor(readonly bearerToken: Preference) {}
 }
 
+/**
+ * What the app starts from. On the web the page may have answered a sign-in check on its drawn
+ * screen before the app was live: the first sign-in screen shows those messages.
+ */
+export type StartUpProps = {
+  signInChecked?: SignInFieldErrors;
+};
+
 /** The root: light theme only, overlay and notifications laid over the gate. */
-export function MyApp({ settings }: { settings: MyAppSettings }) {
+export function MyApp({ settings, signInChecked }: { settings: MyAppSettings } & StartUpProps) {
   return (
     <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
       <StatusBar style="dark" />
       <FeedbackProvider>
-        <Wrapper settings={settings} />
+        <Wrapper settings={settings} signInChecked={signInChecked} />
       </FeedbackProvider>
     </SafeAreaProvider>
   );
 }
 
 /** The sign-in gate: "" shows the signed-out half, anything else the signed-in half. */
-export function Wrapper({ settings }: { settings: MyAppSettings }) {
+export function Wrapper({ settings, signInChecked }: { settings: MyAppSettings } & StartUpProps) {
   const [gate, setGate] = useState(() => ({
     signedIn: signedInWith(settings.bearerToken.get()),
     generation: 0,
@@ -71,7 +80,9 @@ export function Wrapper({ settings }: { settings: MyAppSettings }) {
 
   // A new key on every switch: nothing of the replaced half survives.
   const key = `${gate.signedIn ? 'in' : 'out'}-${gate.generation}`;
-  return gate.signedIn ? <SignedInHalf key={key} /> : <Authenticate key={key} />;
+  if (gate.signedIn) return <SignedInHalf key={key} />;
+  // Only the sign-in screen the app starts on: after a sign-out the form starts empty.
+  return <Authenticate key={key} checked={gate.generation === 0 ? signInChecked : undefined} />;
 }
 
 /**
@@ -151,7 +162,7 @@ export function prepare(): Promise<MyAppSettings> {
  * meanwhile. When both are done before the first render (they start with the bundle), the app
  * is drawn in that render rather than in a second one.
  */
-export function StartUp() {
+export function StartUp({ signInChecked }: StartUpProps) {
   const setting = apiBaseUrlCheck();
   const [state, setState] = useState<StartUpState>(() => {
     if (!setting.ok) return { phase: 'failed', message: setting.problem };
@@ -183,7 +194,7 @@ export function StartUp() {
     case 'opening':
       return null;
     case 'ready':
-      return <MyApp settings={state.settings} />;
+      return <MyApp settings={state.settings} signInChecked={signInChecked} />;
     case 'failed':
       return <StartUpProblem message={state.message} onRetry={setting.ok ? open : undefined} />;
   }

@@ -4,6 +4,7 @@
 // fields meanwhile, as any page keeps it.
 import { lookQueries, signedInWith } from '../domain/start_rule';
 import { bearerTokenKey } from '../storage/keys';
+import { startAnswerer } from './start_answers';
 import {
   drawnScreenGlobal,
   startScreenKey,
@@ -55,14 +56,22 @@ export function drawStartScreen(
   for (const child of Array.from(root.children)) {
     if (child.tagName === 'LINK') document.head.append(child);
   }
-  const held = holdInput(root);
+  const answerer = startAnswerer(root, screen.answers, style);
+  const held = holdInput(root, answerer.answer);
   const drawn: DrawnStartScreen = {
     key,
+    async beginTakeOver() {
+      // Not in the middle of a press: the press ends on the drawn screen and is answered there.
+      await held.betweenPresses();
+      held.takingOver();
+      return answerer.close();
+    },
     handOver: held.handOver,
     discard() {
       held.release();
       root.replaceChildren();
       style?.remove();
+      answerer.discard();
     },
   };
   (window as unknown as Record<string, unknown>)[drawnScreenGlobal] = drawn;
@@ -100,6 +109,9 @@ const typingEvents = [
   'copy',
 ];
 
+/** How long the app waits for a press under way to end before it takes the screen over. */
+const longestPressWaitMs = 300;
+
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -107,14 +119,27 @@ function nextTask(): Promise<void> {
 /**
  * Until the app is live, a press on the drawn screen (a tap, a click, Enter or Space on a
  * control) is kept from the app, whose half-hydrated tree would otherwise get only part of it,
- * and queued. Typing, caret and focus in the fields work natively; the app hears of the typing
+ * and queued, unless `answer` acts on it at once (only with nothing queued before it, so the
+ * order holds). Typing, caret and focus in the fields work natively; the app hears of the typing
  * at the hand-over.
  */
-export function holdInput(root: HTMLElement): { handOver(): Promise<void>; release(): void } {
+export function holdInput(
+  root: HTMLElement,
+  answer: (target: HTMLElement) => boolean = () => false,
+): {
+  betweenPresses(): Promise<void>;
+  takingOver(): void;
+  handOver(): Promise<void>;
+  release(): void;
+} {
   let live = false;
+  // The app has begun to take the screen over (it hydrates).
+  let appTakingOver = false;
+  let pressWentToApp = false;
   // From the hand-over on, the app has the screen: typing reaches it directly.
   let takenOver = false;
   let pressInFlight = false;
+  let onPressEnded: (() => void) | undefined;
   let heldKey: string | undefined;
   // What the hand-over tells the app (the replayed presses, the texts) passes by the listeners:
   // it is dispatched while this is set.
@@ -146,24 +171,39 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
     event.stopImmediatePropagation();
     return true;
   };
+  /**
+   * A press begun while the app takes the screen over, with nothing queued, goes to the app:
+   * React then finishes taking over at once, in that task (the hand-over tells it the texts as
+   * it does), and acts on the press itself, sooner than a replay would.
+   */
+  const pressGoesToApp = (): boolean => {
+    if (!appTakingOver || live || pressInFlight || queue.length > 0) return false;
+    pressWentToApp = true;
+    return true;
+  };
   const onPressStart = (event: Event) => {
     if (inField(event) || live || pressTarget(event) === undefined) return;
+    if (pressGoesToApp()) return;
     pressInFlight = true;
     event.stopImmediatePropagation();
   };
   // A press begun on the drawn screen is held to its end, even once the app is live.
   const onPressEnd = (event: Event) => {
-    if (inField(event) || (!pressInFlight && live)) return;
+    if (inField(event) || (!pressInFlight && (live || appTakingOver))) return;
     if (pressTarget(event) === undefined) return;
     pressInFlight = false;
     event.stopImmediatePropagation();
+    onPressEnded?.();
   };
   const onClick = (event: Event) => {
     if (inField(event)) return;
     const target = pressTarget(event);
     if (live || replaying || target === undefined) return;
+    // The click of a press that went to the app.
+    if (pressWentToApp) return;
     event.stopImmediatePropagation();
     event.preventDefault();
+    if (queue.length === 0 && answer(target)) return;
     queue.push({ target, replay: () => target.click(), texts: fieldTexts() });
   };
   const onTyping = (event: Event) => void inField(event);
@@ -173,6 +213,7 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
     if (inField(event)) {
       // Enter in a field is the app's to act on (it ends the editing): held like a press.
       if (field !== null && event.key === 'Enter' && !event.repeat && !event.isComposing) {
+        if (queue.length === 0 && answer(field)) return;
         queue.push({ target: field, replay: () => pressEnter(field), texts: fieldTexts() });
       }
       return;
@@ -181,10 +222,12 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
     if (target === undefined) return;
     const space = event.key === ' ' && target.getAttribute('role') === 'button';
     if (event.key !== 'Enter' && !space) return;
+    if (!event.repeat && pressGoesToApp()) return;
     event.stopImmediatePropagation();
     event.preventDefault();
     if (event.repeat) return;
     heldKey = event.key;
+    if (queue.length === 0 && answer(target)) return;
     queue.push({ target, replay: () => target.click(), texts: fieldTexts() });
   };
   const onKeyUp = (event: KeyboardEvent) => {
@@ -234,7 +277,27 @@ export function holdInput(root: HTMLElement): { handOver(): Promise<void>; relea
     refocus(root);
   };
 
-  return { handOver, release };
+  // Input that came while the page was busy is handled before a task queued now: a press begun
+  // meanwhile shows as under way by then. Its click follows the press's end in the same task.
+  const betweenPresses = () =>
+    new Promise<void>((resolve) => {
+      void nextTask().then(() => {
+        if (!pressInFlight || live) return resolve();
+        // A finger resting on the screen does not keep the app out for long.
+        const timer = setTimeout(resolve, longestPressWaitMs);
+        onPressEnded = () => {
+          onPressEnded = undefined;
+          clearTimeout(timer);
+          void nextTask().then(resolve);
+        };
+      });
+    });
+
+  const takingOver = () => {
+    appTakingOver = true;
+  };
+
+  return { betweenPresses, takingOver, handOver, release };
 }
 
 /** Enter pressed in a field, as the app hears it. */

@@ -13,11 +13,11 @@ let onLive: (() => void) | undefined;
  * screens from the same registration, so both draw the same tree.
  */
 export function registerApp(Root: ComponentType): void {
-  function LiveApp() {
+  function LiveApp(props: object) {
     // The first commit: on a drawn screen, hydration is complete and the app answers. In the
     // commit itself, not a frame later: a press made meanwhile is waiting.
     useLayoutEffect(() => onLive?.(), []);
-    return createElement(Root);
+    return createElement(Root, props);
   }
   AppRegistry.registerComponent(appKey, () => LiveApp);
 }
@@ -43,11 +43,15 @@ export function startApp(Root: ComponentType, prepare: () => Promise<unknown>): 
     return;
   }
   prepare().then(
-    () => {
+    async () => {
       onLive = () => void drawn.handOver();
+      // What the page answered on the screen meanwhile, the app's first render draws too.
+      const initialProps = await drawn.beginTakeOver();
       // As a transition, React hydrates in slices between which the page answers: keys typed
       // meanwhile show at once. A hydration started otherwise runs to its end in one task.
-      startTransition(() => AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
+      startTransition(() =>
+        AppRegistry.runApplication(appKey, { rootTag, hydrate: true, initialProps }),
+      );
     },
     () => {
       // The app shows why it cannot start, which is not the drawn screen.

@@ -27,12 +27,44 @@ export function startScreenKey({ signedIn, reducedMotion, moreContrast }: StartS
 export interface StartScreen {
   html: string;
   style: string;
+  /** The checks of its form the page answers itself until the app is live. */
+  answers?: StartAnswers;
+}
+
+/**
+ * A form's check that needs nothing but the texts typed (a field must not be left empty), which
+ * the page answers at once when the customer presses the form's button, or Enter in one of its
+ * fields, before the app is live: the screen turns into the one the app draws after that check,
+ * and the app starts from there. With every field filled the press is the app's to act on.
+ */
+export interface StartAnswers {
+  /** The accessible name of the form's button. */
+  press: string;
+  /** Keyed by which of the screen's fields (its inputs, in order) are empty: see emptyFieldsKey. */
+  screens: Record<string, StartAnswer>;
+}
+
+export interface StartAnswer {
+  /** The root's markup as the app draws it after the check. */
+  html: string;
+  /** The style rules that markup needs beyond those of the screen it answers on. */
+  css: string;
+  /** What the app's root is given for its first render to draw the same. */
+  props: StartProps;
+}
+
+/** The props the app's root starts with: what the page answered before the app was live. */
+export type StartProps = Readonly<Record<string, unknown>>;
+
+/** "10": the first field empty, the second filled. */
+export function emptyFieldsKey(empty: readonly boolean[]): string {
+  return empty.map((isEmpty) => (isEmpty ? '1' : '0')).join('');
 }
 
 /** The drawn screens as the page gets them: each style element once, as looks share them. */
 export interface StartScreenTable {
   styles: string[];
-  screens: Record<string, { html: string; style: number }>;
+  screens: Record<string, { html: string; style: number; answers?: StartAnswers }>;
   /** The paths of the scripts a signed-in start needs beyond the main bundle. */
   signedInScripts: string[];
 }
@@ -43,9 +75,9 @@ export function packStartScreens(
 ): StartScreenTable {
   const styles: string[] = [];
   const packed: StartScreenTable['screens'] = {};
-  for (const [key, { html, style }] of screens) {
+  for (const [key, { html, style, answers }] of screens) {
     if (!styles.includes(style)) styles.push(style);
-    packed[key] = { html, style: styles.indexOf(style) };
+    packed[key] = { html, style: styles.indexOf(style), ...(answers ? { answers } : {}) };
   }
   return { styles, screens: packed, signedInScripts: [...signedInScripts] };
 }
@@ -53,7 +85,8 @@ export function packStartScreens(
 export function unpackStartScreen(table: StartScreenTable, key: string): StartScreen | undefined {
   const screen = table.screens[key];
   const style = screen === undefined ? undefined : table.styles[screen.style];
-  return screen === undefined || style === undefined ? undefined : { html: screen.html, style };
+  if (screen === undefined || style === undefined) return undefined;
+  return { html: screen.html, style, ...(screen.answers ? { answers: screen.answers } : {}) };
 }
 
 /** The app's name in the registry, on the page and in the build's render alike. */
@@ -68,6 +101,12 @@ export const drawnScreenGlobal = '__drawnStartScreen';
 export interface DrawnStartScreen {
   /** Which screen the page drew. */
   key: string;
+  /**
+   * The app is ready to take the screen over. Once no press is under way (one under way ends
+   * first, so the page can answer it), the page changes nothing on the screen any more, and
+   * gives the props the app's first render needs to draw the screen as it then stands.
+   */
+  beginTakeOver(): Promise<StartProps>;
   /**
    * Called once the app has taken the screen over: what the customer did on it meanwhile is
    * acted on now, in order, and the page stops holding input back.

@@ -196,5 +196,47 @@ describe('the library ground the start screens stand on', () => {
       assert.ok(differ('out-moving-standard', 'out-moving-more'), 'more contrast changes colours');
       assert.ok(differ('in-moving-standard', 'in-still-standard'), 'less motion stops the shimmer');
     });
+
+    test("the sign-in screens carry the app's answer to Sign In for each way of leaving fields empty", () => {
+      const messages = (html: string) =>
+        ['Enter your email', 'Enter your password'].filter((text) => html.includes(text));
+      for (const [key, screen] of screens) {
+        if (key.startsWith('in-')) {
+          assert.equal(screen.answers, undefined, `${key} has no form`);
+          continue;
+        }
+        assert.deepEqual(messages(screen.html), [], `${key} shows no message before a press`);
+        const answers = screen.answers;
+        assert.ok(answers, key);
+        assert.equal(answers.press, 'Sign In');
+        const shown = Object.fromEntries(
+          Object.entries(answers.screens).map(([empty, answer]) => [
+            empty,
+            // Made in the render's own context: compared as plain data.
+            { messages: messages(answer.html), props: JSON.parse(JSON.stringify(answer.props)) },
+          ]),
+        );
+        assert.deepEqual(shown, {
+          '10': {
+            messages: ['Enter your email'],
+            props: { signInChecked: { email: 'Enter your email' } },
+          },
+          '01': {
+            messages: ['Enter your password'],
+            props: { signInChecked: { password: 'Enter your password' } },
+          },
+          '11': {
+            messages: ['Enter your email', 'Enter your password'],
+            props: {
+              signInChecked: { email: 'Enter your email', password: 'Enter your password' },
+            },
+          },
+        });
+        // Only what the messages add: their colour is no rule of the screen before the press.
+        for (const answer of Object.values(answers.screens)) {
+          assert.ok(answer.css !== '' && !screen.style.includes(answer.css), key);
+        }
+      }
+    });
   });
 });

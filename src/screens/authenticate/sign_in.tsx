@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { memo, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, View, type Text, type TextInput } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +17,14 @@ import { useReducedMotion } from '../../shared/ui/reduced_motion';
 import { AppText } from '../../shared/ui/text';
 import { TextField } from '../../shared/ui/text_field';
 import { sizes, space } from '../../theme';
-import { initialSignInState, signInOutcome, signInReducer, signInRequired } from './sign_in_state';
+import {
+  initialSignInState,
+  signInButtonLabel,
+  signInOutcome,
+  signInReducer,
+  signInRequired,
+  type SignInFieldErrors,
+} from './sign_in_state';
 import { isIOS } from '../../shared/platform';
 
 const logo = require('../../../assets/logo-blue.png');
@@ -41,15 +48,20 @@ export async function launchUrl(url: string): Promise<void> {
   }
 }
 
-export function SignIn() {
+/** Opens the sign-up page; a failed launch leaves the screen as it is and tells the user nothing. */
+function openRegistration(): void {
+  launchUrl(registrationUrl()).catch(() => undefined);
+}
+
+/** `checked`: the messages of a check already made on these fields, which are empty. */
+export function SignIn({ checked }: { checked?: SignInFieldErrors }) {
   const insets = useSafeAreaInsets();
-  const colors = useColors();
   const styles = useStyles();
-  const still = useReducedMotion();
   const post = usePosting();
-  const [state, dispatch] = useReducer(signInReducer, initialSignInState);
+  const [state, dispatch] = useReducer(signInReducer, checked, (fieldErrors) =>
+    fieldErrors ? { ...initialSignInState, fieldErrors } : initialSignInState,
+  );
   const { email, password, passwordHidden, fieldErrors } = state;
-  const heading = useFocusOnMount<Text>();
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
@@ -63,11 +75,6 @@ export function SignIn() {
     void post(() => authenticateTheUser(email, password), signInOutcome);
   };
 
-  const _launchUrl = () => {
-    // A failed launch leaves the screen as it is and tells the user nothing.
-    launchUrl(registrationUrl()).catch(() => undefined);
-  };
-
   return (
     <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
       <ScrollView
@@ -79,32 +86,7 @@ export function SignIn() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.column} role="main">
-          <AssetImage
-            source={logo}
-            height={sizes.logoHeight}
-            accessible
-            // The logo is the product's name, drawn.
-            accessibilityLabel="USDC Bot"
-          />
-          <AssetImage
-            source={still ? stillBot : bot}
-            height={sizes.botHeight}
-            style={styles.bot}
-            accessible
-            accessibilityLabel="Trading bot"
-          />
-          <AppText
-            ref={heading}
-            {...headingProps(1)}
-            size="heading"
-            align="center"
-            style={styles.title}
-          >
-            Sign In
-          </AppText>
-          <AppText size="label" color={colors.grey} align="center" style={styles.subtitle}>
-            Access your account
-          </AppText>
+          <SignInHeading />
           <TextField
             ref={emailField}
             label="Email"
@@ -143,27 +125,73 @@ export function SignIn() {
             returnKeyType="done"
           />
           <PrimaryButton
-            label="Sign In"
+            label={signInButtonLabel}
             onPress={_signIn}
             maxWidth={sizes.signInColumnMax}
             style={styles.button}
           />
-          <View style={styles.signUpLine}>
-            <AppText size="caption" color={colors.grey}>
-              {"Don't have an account? "}
-            </AppText>
-            <TextButton
-              label="Sign up"
-              onPress={_launchUrl}
-              href={registrationUrl()}
-              size="caption"
-            />
-          </View>
+          <SignUpLine />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
 }
+
+/** What stands above the form: the same whatever is typed, so not drawn again on every key. */
+const SignInHeading = memo(function SignInHeading() {
+  const colors = useColors();
+  const styles = useStyles();
+  const still = useReducedMotion();
+  const heading = useFocusOnMount<Text>();
+  return (
+    <>
+      <AssetImage
+        source={logo}
+        height={sizes.logoHeight}
+        accessible
+        // The logo is the product's name, drawn.
+        accessibilityLabel="USDC Bot"
+      />
+      <AssetImage
+        source={still ? stillBot : bot}
+        height={sizes.botHeight}
+        style={styles.bot}
+        accessible
+        accessibilityLabel="Trading bot"
+      />
+      <AppText
+        ref={heading}
+        {...headingProps(1)}
+        size="heading"
+        align="center"
+        style={styles.title}
+      >
+        Sign In
+      </AppText>
+      <AppText size="label" color={colors.grey} align="center" style={styles.subtitle}>
+        Access your account
+      </AppText>
+    </>
+  );
+});
+
+const SignUpLine = memo(function SignUpLine() {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.signUpLine}>
+      <AppText size="caption" color={colors.grey}>
+        {"Don't have an account? "}
+      </AppText>
+      <TextButton
+        label="Sign up"
+        onPress={openRegistration}
+        href={registrationUrl()}
+        size="caption"
+      />
+    </View>
+  );
+});
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },

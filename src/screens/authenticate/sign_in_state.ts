@@ -44,6 +44,9 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
   }
 }
 
+/** The form's button. */
+export const signInButtonLabel = 'Sign In';
+
 /** What "Sign In" shows under each field left empty, top to bottom. */
 export const signInRequired: RequiredMessages<keyof SignInFieldErrors> = {
   email: 'Enter your email',

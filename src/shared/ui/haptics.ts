@@ -1,4 +1,3 @@
-import {} from 'react-native';
 import * as Haptics from 'expo-haptics';
 import { isWeb } from '../platform';
 

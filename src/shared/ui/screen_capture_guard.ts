@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import {} from 'react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 import { isWeb } from '../platform';
 
