@@ -47,11 +47,13 @@ export function startApp(Root: ComponentType, prepare: () => Promise<unknown>): 
       onLive = () => void drawn.handOver();
       // What the page answered on the screen meanwhile, the app's first render draws too.
       const initialProps = await drawn.beginTakeOver();
+      const takeOver = () =>
+        AppRegistry.runApplication(appKey, { rootTag, hydrate: true, initialProps });
       // As a transition, React hydrates in slices between which the page answers: keys typed
-      // meanwhile show at once. A hydration started otherwise runs to its end in one task.
-      startTransition(() =>
-        AppRegistry.runApplication(appKey, { rootTag, hydrate: true, initialProps }),
-      );
+      // meanwhile show at once. A hydration started otherwise runs to its end in one task, and
+      // is done sooner: so for a screen without fields, where nothing is typed.
+      if (rootTag?.querySelector('input, textarea')) startTransition(takeOver);
+      else takeOver();
     },
     () => {
       // The app shows why it cannot start, which is not the drawn screen.
