@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { space, iconSizes, sizes, radii } from '../../theme';
-import { themedStyles, useColors } from './palette';
+import { space, iconSizes, sizes } from '../../theme';
+import { useColors } from './palette';
 import { AppText } from './text';
 import { keyTapFeedback } from './haptics';
 import { Icon } from './icon';
+import { Key } from './keypad_key';
 
 const digitRows = [
   ['1', '2', '3'],
@@ -22,7 +22,6 @@ export function Keypad({
   onBackspace: () => void;
 }) {
   const colors = useColors();
-  const styles = useStyles();
   return (
     <View style={styles.pad}>
       {digitRows.map((row) => (
@@ -68,38 +67,7 @@ function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) 
   );
 }
 
-function Key({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.key, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-const useStyles = themedStyles((colors) => ({
+const styles = StyleSheet.create({
   pad: { alignSelf: 'stretch', maxWidth: sizes.formMax, width: '100%', marginTop: space.medium },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  // A floor, not a fixed height: large text makes the keys taller instead of clipping digits.
-  key: {
-    flex: 1,
-    minHeight: sizes.keyMinHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.key,
-  },
-  pressed: { backgroundColor: colors.badge },
-}));
+});
