@@ -10,6 +10,7 @@ import { PrivacyCover, useBlankAppSwitcher } from '../../shared/ui/privacy_cover
 import { useRovingFocus } from '../../shared/ui/roving_focus';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { tabListRole } from '../../shared/ui/tab_list_role';
+import { TabTarget } from '../../shared/ui/tab_target';
 import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { centreButtonRise } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
@@ -201,13 +202,11 @@ const TabButton = memo(function TabButton({
   const tint = selected ? colors.primary : colors.iconIdle;
   const tap = () => onTap(id);
   return (
-    <Pressable
-      {...rovingProps}
-      accessibilityRole="tab"
-      accessibilityLabel={id}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+    <TabTarget
+      label={id}
+      selected={selected}
       onPress={tap}
+      rovingProps={rovingProps}
       style={[styles.tab, stacked && styles.stackedTab]}
     >
       {/* Stacked tabs take smaller icons, so two of them ask little more height than one. */}
@@ -225,7 +224,7 @@ const TabButton = memo(function TabButton({
         </AppText>
         {selected ? <View testID="selected-tab-mark" style={styles.selectedMark} /> : null}
       </View>
-    </Pressable>
+    </TabTarget>
   );
 }, sameTabButton);
 
