@@ -6,6 +6,7 @@ import { AppText } from './text';
 import { keyTapFeedback } from './haptics';
 import { Icon } from './icon';
 import { Key } from './keypad_key';
+import { useKeyLook, type KeyLook } from './keypad_key_look';
 
 const digitRows = [
   ['1', '2', '3'],
@@ -21,23 +22,32 @@ export function Keypad({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
+  // Read here once for all twelve keys, rather than watched by each of them.
   const colors = useColors();
+  const look = useKeyLook();
   return (
     <View style={styles.pad}>
       {digitRows.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((digit) => (
-            <DigitKey key={digit} digit={digit} onDigit={onDigit} />
+            <DigitKey
+              key={digit}
+              digit={digit}
+              onDigit={onDigit}
+              look={look}
+              color={colors.darkBlue}
+            />
           ))}
         </View>
       ))}
       <View style={styles.row}>
-        <Key label="Confirm" onPress={() => undefined}>
+        <Key label="Confirm" look={look} onPress={() => undefined}>
           <Icon name="check" size={iconSizes.large} color={colors.darkBlue} />
         </Key>
-        <DigitKey digit="0" onDigit={onDigit} />
+        <DigitKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
         <Key
           label="Backspace"
+          look={look}
           onPress={() => {
             keyTapFeedback();
             onBackspace();
@@ -50,17 +60,27 @@ export function Keypad({
   );
 }
 
-function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) => void }) {
-  const colors = useColors();
+function DigitKey({
+  digit,
+  onDigit,
+  look,
+  color,
+}: {
+  digit: string;
+  onDigit: (digit: string) => void;
+  look: KeyLook;
+  color: string;
+}) {
   return (
     <Key
       label={digit}
+      look={look}
       onPress={() => {
         keyTapFeedback();
         onDigit(digit);
       }}
     >
-      <AppText size="keypadDigit" color={colors.darkBlue} selectable={false}>
+      <AppText size="keypadDigit" color={color} selectable={false}>
         {digit}
       </AppText>
     </Key>

@@ -1,19 +1,21 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { useKeyLook } from './keypad_key_look';
+import type { KeyLook } from './keypad_key_look';
 
 /** One key of the on-screen keypad. */
 export function Key({
   label,
+  look,
   onPress,
   children,
 }: {
   label: string;
+  /** The keypad's key styles, read once for all its keys. */
+  look: KeyLook;
   onPress: () => void;
   children: ReactNode;
 }) {
-  const look = useKeyLook();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import { useKeyLook } from './keypad_key_look';
+import type { KeyLook } from './keypad_key_look';
+import { pressTarget } from './press_target';
 
 /**
  * One key of the on-screen keypad, as a plain button. The keypad has twelve, and each Pressable
@@ -11,14 +12,16 @@ import { useKeyLook } from './keypad_key_look';
  */
 export function Key({
   label,
+  look,
   onPress,
   children,
 }: {
   label: string;
+  /** The keypad's key styles, read once for all its keys. */
+  look: KeyLook;
   onPress: () => void;
   children: ReactNode;
 }) {
-  const look = useKeyLook();
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   const events = {
@@ -33,14 +36,9 @@ export function Key({
       role="button"
       aria-label={label}
       {...events}
-      style={[pointer, look.key, pressed && look.pressed]}
+      style={[pressTarget, look.key, pressed && look.pressed]}
     >
       {children}
     </View>
   );
 }
-
-// What react-native-web's Pressable gives a control it draws.
-const pointer = StyleSheet.create({
-  target: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
-}).target;

@@ -12,3 +12,5 @@ export const useKeyLook = themedStyles((colors) => ({
   },
   pressed: { backgroundColor: colors.badge },
 }));
+
+export type KeyLook = ReturnType<typeof useKeyLook>;
