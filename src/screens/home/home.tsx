@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, type Ref } from 'react';
 import { Pressable, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -72,7 +72,6 @@ function TabBody({ id }: { id: TabId }) {
 /** The signed-in root: one tab screen at a time behind the bottom bar. */
 export function Home() {
   const insets = useSafeAreaInsets();
-  const colors = useColors();
   const styles = useStyles();
   const [{ currentPage, sheetReply }, dispatch] = useReducer(homeReducer, initialHomeState);
   const post = usePosting(dispatch);
@@ -134,31 +133,48 @@ export function Home() {
             {right.map(tabButton)}
           </View>
         </View>
-        {/* Stacked, the bar is tall enough to hold the button: it then rises over nothing. */}
-        <View
-          style={[styles.centreLayer, stacked && styles.stackedCentre]}
-          pointerEvents="box-none"
-        >
-          <Pressable
-            ref={centreButton}
-            accessibilityRole="button"
-            accessibilityLabel="Latest trade activity"
-            onPress={_onCentrePress}
-            style={({ pressed }) => [
-              styles.centreButton,
-              stacked && styles.unraised,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Icon name="add" size={iconSizes.centre} color={colors.white} />
-          </Pressable>
-        </View>
+        <CentreButton ref={centreButton} stacked={stacked} onPress={_onCentrePress} />
       </View>
       {sheetReply ? <ActivitySheet reply={sheetReply} onClose={_closeSheet} /> : null}
       <PrivacyCover />
     </View>
   );
 }
+
+/**
+ * The bar's raised button, the same for every tab: kept apart so that a tab switch, which redraws
+ * the bar's tabs, leaves it as it is.
+ */
+const CentreButton = memo(function CentreButton({
+  stacked,
+  onPress,
+  ref,
+}: {
+  stacked: boolean;
+  onPress: () => void;
+  ref: Ref<View>;
+}) {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    // Stacked, the bar is tall enough to hold the button: it then rises over nothing.
+    <View style={[styles.centreLayer, stacked && styles.stackedCentre]} pointerEvents="box-none">
+      <Pressable
+        ref={ref}
+        accessibilityRole="button"
+        accessibilityLabel="Latest trade activity"
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.centreButton,
+          stacked && styles.unraised,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Icon name="add" size={iconSizes.centre} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+});
 
 interface TabButtonProps {
   id: TabId;
