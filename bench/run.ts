@@ -518,13 +518,13 @@ async function main(): Promise<void> {
           `tab switch to Deposit, ${label} (median)`,
           value(refresh, (r) => switches(r).toDepositMs.median),
           formatMs,
-          ms(100),
+          ms(50),
         ),
         checked(
           `tab switch to Home, ${label} (median)`,
           value(refresh, (r) => switches(r).toHomeMs.median),
           formatMs,
-          ms(100),
+          ms(50),
         ),
       );
       if (!(refresh instanceof Error)) {

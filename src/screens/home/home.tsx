@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, type Ref } from 'react';
 import { Pressable, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { PrivacyCover, useBlankAppSwitcher } from '../../shared/ui/privacy_cover
 import { useRovingFocus } from '../../shared/ui/roving_focus';
 import { themedStyles, useColors } from '../../shared/ui/palette';
 import { tabListRole } from '../../shared/ui/tab_list_role';
+import { TabTarget } from '../../shared/ui/tab_target';
 import { estimatedTextWidth } from '../../shared/ui/text_room';
 import { centreButtonRise } from '../../shared/ui/tab_screen';
 import { AppText } from '../../shared/ui/text';
@@ -71,7 +72,6 @@ function TabBody({ id }: { id: TabId }) {
 /** The signed-in root: one tab screen at a time behind the bottom bar. */
 export function Home() {
   const insets = useSafeAreaInsets();
-  const colors = useColors();
   const styles = useStyles();
   const [{ currentPage, sheetReply }, dispatch] = useReducer(homeReducer, initialHomeState);
   const post = usePosting(dispatch);
@@ -133,31 +133,48 @@ export function Home() {
             {right.map(tabButton)}
           </View>
         </View>
-        {/* Stacked, the bar is tall enough to hold the button: it then rises over nothing. */}
-        <View
-          style={[styles.centreLayer, stacked && styles.stackedCentre]}
-          pointerEvents="box-none"
-        >
-          <Pressable
-            ref={centreButton}
-            accessibilityRole="button"
-            accessibilityLabel="Latest trade activity"
-            onPress={_onCentrePress}
-            style={({ pressed }) => [
-              styles.centreButton,
-              stacked && styles.unraised,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Icon name="add" size={iconSizes.centre} color={colors.white} />
-          </Pressable>
-        </View>
+        <CentreButton ref={centreButton} stacked={stacked} onPress={_onCentrePress} />
       </View>
       {sheetReply ? <ActivitySheet reply={sheetReply} onClose={_closeSheet} /> : null}
       <PrivacyCover />
     </View>
   );
 }
+
+/**
+ * The bar's raised button, the same for every tab: kept apart so that a tab switch, which redraws
+ * the bar's tabs, leaves it as it is.
+ */
+const CentreButton = memo(function CentreButton({
+  stacked,
+  onPress,
+  ref,
+}: {
+  stacked: boolean;
+  onPress: () => void;
+  ref: Ref<View>;
+}) {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    // Stacked, the bar is tall enough to hold the button: it then rises over nothing.
+    <View style={[styles.centreLayer, stacked && styles.stackedCentre]} pointerEvents="box-none">
+      <Pressable
+        ref={ref}
+        accessibilityRole="button"
+        accessibilityLabel="Latest trade activity"
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.centreButton,
+          stacked && styles.unraised,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Icon name="add" size={iconSizes.centre} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+});
 
 interface TabButtonProps {
   id: TabId;
@@ -201,13 +218,11 @@ const TabButton = memo(function TabButton({
   const tint = selected ? colors.primary : colors.iconIdle;
   const tap = () => onTap(id);
   return (
-    <Pressable
-      {...rovingProps}
-      accessibilityRole="tab"
-      accessibilityLabel={id}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+    <TabTarget
+      label={id}
+      selected={selected}
       onPress={tap}
+      rovingProps={rovingProps}
       style={[styles.tab, stacked && styles.stackedTab]}
     >
       {/* Stacked tabs take smaller icons, so two of them ask little more height than one. */}
@@ -225,7 +240,7 @@ const TabButton = memo(function TabButton({
         </AppText>
         {selected ? <View testID="selected-tab-mark" style={styles.selectedMark} /> : null}
       </View>
-    </Pressable>
+    </TabTarget>
   );
 }, sameTabButton);
 

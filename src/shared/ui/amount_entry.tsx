@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { sizes, space } from '../../theme';
 import { HiddenHeading, useFocusOnMount } from './accessibility';
+import { AssetImage } from './asset_image';
 import { PrimaryButton } from './buttons';
 import { Keypad } from './keypad';
 import { useKeyboardDigits } from './keypad_keys';
@@ -44,7 +44,7 @@ export function AmountEntry({
       <HiddenHeading>{title}</HiddenHeading>
       <View ref={amountRow} role="group" aria-label={title} style={styles.amountRow}>
         {/* The amount's own text says USDC. */}
-        <Image source={usdcLogo} style={styles.coin} contentFit="contain" accessibilityLabel="" />
+        <AssetImage source={usdcLogo} style={styles.coin} accessibilityLabel="" />
         <TypedAmount ref={typedAmount} amount={amount} />
         <NetworkPicker value={network} onChange={onChooseNetwork} />
       </View>

@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { space, iconSizes, sizes, radii } from '../../theme';
-import { themedStyles, useColors } from './palette';
+import { space, iconSizes, sizes } from '../../theme';
+import { useColors } from './palette';
 import { AppText } from './text';
 import { keyTapFeedback } from './haptics';
 import { Icon } from './icon';
+import { Key } from './keypad_key';
+import { useKeyLook, type KeyLook } from './keypad_key_look';
 
 const digitRows = [
   ['1', '2', '3'],
@@ -21,24 +22,32 @@ export function Keypad({
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }) {
+  // Read here once for all twelve keys, rather than watched by each of them.
   const colors = useColors();
-  const styles = useStyles();
+  const look = useKeyLook();
   return (
     <View style={styles.pad}>
       {digitRows.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((digit) => (
-            <DigitKey key={digit} digit={digit} onDigit={onDigit} />
+            <DigitKey
+              key={digit}
+              digit={digit}
+              onDigit={onDigit}
+              look={look}
+              color={colors.darkBlue}
+            />
           ))}
         </View>
       ))}
       <View style={styles.row}>
-        <Key label="Confirm" onPress={() => undefined}>
+        <Key label="Confirm" look={look} onPress={() => undefined}>
           <Icon name="check" size={iconSizes.large} color={colors.darkBlue} />
         </Key>
-        <DigitKey digit="0" onDigit={onDigit} />
+        <DigitKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
         <Key
           label="Backspace"
+          look={look}
           onPress={() => {
             keyTapFeedback();
             onBackspace();
@@ -51,55 +60,34 @@ export function Keypad({
   );
 }
 
-function DigitKey({ digit, onDigit }: { digit: string; onDigit: (digit: string) => void }) {
-  const colors = useColors();
+function DigitKey({
+  digit,
+  onDigit,
+  look,
+  color,
+}: {
+  digit: string;
+  onDigit: (digit: string) => void;
+  look: KeyLook;
+  color: string;
+}) {
   return (
     <Key
       label={digit}
+      look={look}
       onPress={() => {
         keyTapFeedback();
         onDigit(digit);
       }}
     >
-      <AppText size="keypadDigit" color={colors.darkBlue} selectable={false}>
+      <AppText size="keypadDigit" color={color} selectable={false}>
         {digit}
       </AppText>
     </Key>
   );
 }
 
-function Key({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.key, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-const useStyles = themedStyles((colors) => ({
+const styles = StyleSheet.create({
   pad: { alignSelf: 'stretch', maxWidth: sizes.formMax, width: '100%', marginTop: space.medium },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  // A floor, not a fixed height: large text makes the keys taller instead of clipping digits.
-  key: {
-    flex: 1,
-    minHeight: sizes.keyMinHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.key,
-  },
-  pressed: { backgroundColor: colors.badge },
-}));
+});

@@ -20,6 +20,9 @@ export function NetworkPicker({
   onChange: (network: Network) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // The list is made on its first opening, not with every screen that shows the picker; it then
+  // stays, so that it can fade out as it closes.
+  const [listMade, setListMade] = useState(false);
   const colors = useColors();
   const styles = useStyles();
   const trigger = useRef<View>(null);
@@ -57,7 +60,10 @@ export function NetworkPicker({
         accessibilityLabel={`Network ${value}`}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setListMade(true);
+          setOpen(true);
+        }}
         style={styles.trigger}
         hitSlop={6}
       >
@@ -66,40 +72,42 @@ export function NetworkPicker({
         </AppText>
         <Icon name="arrow-drop-down" size={iconSizes.regular} color={colors.darkBlue} />
       </Pressable>
-      <Modal
-        transparent
-        visible={open}
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
-        // The list opens on the network already chosen.
-        onShow={() => options.focus(current)}
-        aria-label="Networks"
-      >
-        {/* Phones take no name from the Modal: its content carries it. */}
-        <View style={styles.scrim} {...dialogContent('Networks')}>
-          {/* Behind the list, so a tap beside it closes the list and the options stay apart. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close network list"
-            // No Tab stop: an invisible full-screen control; Escape closes the list.
-            tabIndex={-1}
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-          />
-          <View style={styles.menu} role="radiogroup" aria-label="Network">
-            {networks.map((network) => (
-              <NetworkOption
-                key={network}
-                network={network}
-                checked={network === value}
-                onChoose={choose}
-                rovingProps={options.itemProps(network)}
-              />
-            ))}
+      {listMade ? (
+        <Modal
+          transparent
+          visible={open}
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          // The list opens on the network already chosen.
+          onShow={() => options.focus(current)}
+          aria-label="Networks"
+        >
+          {/* Phones take no name from the Modal: its content carries it. */}
+          <View style={styles.scrim} {...dialogContent('Networks')}>
+            {/* Behind the list, so a tap beside it closes the list and the options stay apart. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close network list"
+              // No Tab stop: an invisible full-screen control; Escape closes the list.
+              tabIndex={-1}
+              style={StyleSheet.absoluteFill}
+              onPress={() => setOpen(false)}
+            />
+            <View style={styles.menu} role="radiogroup" aria-label="Network">
+              {networks.map((network) => (
+                <NetworkOption
+                  key={network}
+                  network={network}
+                  checked={network === value}
+                  onChoose={choose}
+                  rovingProps={options.itemProps(network)}
+                />
+              ))}
+            </View>
+            <PrivacyCover />
           </View>
-          <PrivacyCover />
-        </View>
-      </Modal>
+        </Modal>
+      ) : null}
     </>
   );
 }
