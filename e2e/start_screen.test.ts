@@ -44,6 +44,15 @@ function pageSettled(page: Page): Promise<void> {
 const emailField = 'input[aria-label="Email"]';
 const signOut = '[aria-label="Sign out"]';
 
+/** The sign-ins a page sends, as they go. */
+function loginsOf(page: Page): string[] {
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/login')) logins.push(request.url());
+  });
+  return logins;
+}
+
 /** The errors a page reports: a failed taking over is logged by React as one. */
 function errorsOf(page: Page): string[] {
   const errors: string[] = [];
@@ -203,10 +212,7 @@ describe('the start screen drawn by the web page', () => {
   test('presses and keys on the drawn screen are acted on once the app is live, once each and in order', async () => {
     const { sandbox } = stack;
     await inOwnPage(async (page, errors) => {
-      const logins: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('/api/login')) logins.push(request.url());
-      });
+      const logins = loginsOf(page);
       const releaseBundle = await holdBundle(page);
       await page.goto(sandbox.url, { waitUntil: 'commit' });
       await page.getByText('Access your account').waitFor();
@@ -438,10 +444,7 @@ describe('the start screen drawn by the web page', () => {
   test('a press made while the app takes the screen over is acted on once, on the texts typed', async () => {
     const { sandbox } = stack;
     await inOwnPage(async (page, errors) => {
-      const logins: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('/api/login')) logins.push(request.url());
-      });
+      const logins = loginsOf(page);
       const releaseBundle = await holdBundle(page);
       await page.goto(sandbox.url, { waitUntil: 'commit' });
       await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);

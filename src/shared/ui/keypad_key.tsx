@@ -1,21 +1,9 @@
-import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import type { KeyLook } from './keypad_key_look';
+import type { KeyProps } from './keypad_key_look';
 
 /** One key of the on-screen keypad. */
-export function Key({
-  label,
-  look,
-  onPress,
-  children,
-}: {
-  label: string;
-  /** The keypad's key styles, read once for all its keys. */
-  look: KeyLook;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+export function Key({ label, look, onPress, children }: KeyProps) {
   return (
     <Pressable
       accessibilityRole="button"

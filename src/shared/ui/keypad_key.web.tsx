@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { KeyLook } from './keypad_key_look';
+import type { KeyProps } from './keypad_key_look';
 import { pressTarget } from './press_target';
 
 /**
@@ -10,18 +10,7 @@ import { pressTarget } from './press_target';
  * withdrawal paid for before its first frame. The browser's button already gives what a key
  * needs: a click for a tap, Enter and Space, and a Tab stop.
  */
-export function Key({
-  label,
-  look,
-  onPress,
-  children,
-}: {
-  label: string;
-  /** The keypad's key styles, read once for all its keys. */
-  look: KeyLook;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+export function Key({ label, look, onPress, children }: KeyProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   const events = {

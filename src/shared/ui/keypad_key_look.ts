@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { radii, sizes } from '../../theme';
 import { themedStyles } from './palette';
 
@@ -14,3 +16,12 @@ export const useKeyLook = themedStyles((colors) => ({
 }));
 
 export type KeyLook = ReturnType<typeof useKeyLook>;
+
+/** One key of the on-screen keypad, on either platform. */
+export interface KeyProps {
+  label: string;
+  /** The keypad's key styles, read once for all its keys. */
+  look: KeyLook;
+  onPress: () => void;
+  children: ReactNode;
+}
