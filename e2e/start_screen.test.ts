@@ -368,10 +368,15 @@ describe('the start screen drawn by the web page', () => {
             document.querySelector('[aria-label="Trading bot"]') ===
             (window as unknown as { drawnRobot: unknown }).drawnRobot,
           emailFocused: document.activeElement?.getAttribute('aria-label') === 'Email',
+          // The app's focus rings, not the browser's: a tap shows no ring on the field.
+          outline: document.activeElement
+            ? getComputedStyle(document.activeElement).outlineStyle
+            : '',
           describedBy: document.activeElement?.getAttribute('aria-describedby') ?? '',
         }));
         assert.equal(kept.robot, true, 'the screen changed in place: the robot kept moving');
         assert.equal(kept.emailFocused, true, 'the first field with a message has the focus');
+        assert.equal(kept.outline, 'none');
         assert.notEqual(kept.describedBy, '', 'the focused field is read with its message');
 
         releaseBundle();

@@ -1,5 +1,13 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -174,7 +182,11 @@ export function pageScriptSource(entry = pageScriptEntry): string {
       },
     });
     const code = outputText.replace(/require\("(\.[^"]+)"\)/g, (_match, specifier: string) => {
-      const dependency = path.posix.join(path.posix.dirname(file), specifier) + '.ts';
+      const base = path.posix.join(path.posix.dirname(file), specifier);
+      // A module of its own, or a folder's index.
+      const dependency = existsSync(path.join(repoRoot, `${base}.ts`))
+        ? `${base}.ts`
+        : `${base}/index.ts`;
       add(dependency);
       return `require(${JSON.stringify(dependency)})`;
     });

@@ -3,6 +3,7 @@
 // until the app has taken it over, when it is acted on in order. Typed text stays in the drawn
 // fields meanwhile, as any page keeps it.
 import { lookQueries, signedInWith } from '../domain/start_rule';
+import { installFocusRings } from '../shared/ui/focus_ring.web';
 import { bearerTokenKey } from '../storage/keys';
 import { startAnswerer } from './start_answers';
 import {
@@ -51,6 +52,8 @@ export function drawStartScreen(
   }
   document.head.insertAdjacentHTML('afterbegin', screen.style);
   const style = document.head.firstElementChild;
+  // The app's focus rings from the start: a field focused on the drawn screen looks as it will.
+  installFocusRings();
   root.innerHTML = screen.html;
   // React's server renderer starts the markup with preloads of the screen's images: head matter.
   for (const child of Array.from(root.children)) {

@@ -75,13 +75,26 @@ function runPageScript(state: PageState) {
   const styles: string[] = [];
   const headEnd: string[] = [];
   const listeners: string[] = [];
+  const headElements: { id: string; rules: string[] }[] = [];
   const document = {
     visibilityState: state.hidden ? 'hidden' : 'visible',
-    getElementById: (id: string) => (id === 'root' ? root : null),
+    getElementById: (id: string) =>
+      id === 'root' ? root : (headElements.find((element) => element.id === id) ?? null),
+    documentElement: { setAttribute: () => undefined },
+    addEventListener: (type: string) => listeners.push(`document ${type}`),
+    createElement: () => {
+      const rules: string[] = [];
+      return {
+        id: '',
+        rules,
+        sheet: { cssRules: rules, insertRule: (rule: string) => rules.push(rule) },
+      };
+    },
     head: {
       insertAdjacentHTML: (where: string, html: string) =>
         (where === 'afterbegin' ? styles : headEnd).push(html),
       firstElementChild: null,
+      appendChild: (element: { id: string; rules: string[] }) => headElements.push(element),
     },
   };
   // The page's global is its window.
@@ -105,7 +118,15 @@ function runPageScript(state: PageState) {
   context.self = context;
   vm.runInNewContext(pageScript, context);
   const drawn = context.__drawnStartScreen as { key: string } | undefined;
-  return { html: root.innerHTML, styles, headEnd: headEnd.join(''), drawn: drawn?.key, listeners };
+  const focusRings = headElements.find((element) => element.id === 'focus-rings')?.rules ?? [];
+  return {
+    html: root.innerHTML,
+    styles,
+    headEnd: headEnd.join(''),
+    drawn: drawn?.key,
+    listeners,
+    focusRings,
+  };
 }
 
 describe('the page script', () => {
@@ -131,6 +152,8 @@ describe('the page script', () => {
       for (const type of ['click', 'pointerdown', 'touchstart', 'keydown']) {
         assert.ok(page.listeners.includes(type), `${type} is held`);
       }
+      // The app's focus rings are there from the start, not the browser's own.
+      assert.ok(page.focusRings.includes(':focus { outline: none; }'));
     });
   }
 
@@ -147,6 +170,7 @@ describe('the page script', () => {
       assert.equal(page.headEnd, '');
       assert.equal(page.drawn, undefined);
       assert.deepEqual(page.listeners, []);
+      assert.deepEqual(page.focusRings, []);
     });
   }
 });

@@ -37,10 +37,13 @@ function ringRules(ring: string, gap: string): string[] {
 
 let installed = false;
 
-/** Installs the rules and starts tracking; once per page. */
+const ringStyleId = 'focus-rings';
+
+/** Installs the rules and starts tracking; once per page, by the page script or by the app. */
 export function installFocusRings(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
+  if (document.getElementById(ringStyleId) !== null) return;
   const root = document.documentElement;
   document.addEventListener(
     'keydown',
@@ -54,7 +57,7 @@ export function installFocusRings(): void {
   });
   // Rules through the style sheet's object model: the page's content policy admits that.
   const style = document.createElement('style');
-  style.id = 'focus-rings';
+  style.id = ringStyleId;
   document.head.appendChild(style);
   const sheet = style.sheet;
   if (!sheet) return;
