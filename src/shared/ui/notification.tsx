@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, letterSpacing, shadow, space, insets, iconSizes, radii, sizes } from '../../theme';
@@ -12,12 +12,11 @@ import { AppText } from './text';
 import { themedStyles, useColors } from './palette';
 import { returnFocusTo } from './modal_layer';
 import { isReducedMotion } from './reduced_motion';
+import { useNotificationMotion } from './notification_motion';
 import { touchTarget } from './touch_target';
-import { useNativeDriver } from '../platform';
 import { onDismissKey } from './dismiss_key';
 
-export const notificationSlideMs = 200;
-export const notificationDurationMs = 5000;
+export { notificationDurationMs, notificationSlideMs } from './notification_timing';
 
 const closeTarget = touchTarget(iconSizes.close, iconSizes.close);
 
@@ -58,8 +57,9 @@ export function Notification({
   const [still] = useState(isReducedMotion);
   const cardWidth = notificationCardWidth(width, fontScale);
   const offscreen = -(width + cardWidth) / 2;
-  const [slide] = useState(() => new Animated.Value(still ? 0 : offscreen));
-  const [remaining] = useState(() => new Animated.Value(1));
+  const card = useRef<View>(null);
+  const bar = useRef<View>(null);
+  const motion = useNotificationMotion({ from: still ? 0 : offscreen, card, bar });
   // What leaving needs of the latest render, read when it happens rather than fixed at mount.
   const latest = useRef({ offscreen, onGone, id });
   useLayoutEffect(() => {
@@ -69,30 +69,15 @@ export function Notification({
   const leave = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
-    remaining.stopAnimation();
+    motion.stopCountdown();
     if (still) {
       latest.current.onGone(latest.current.id);
       return;
     }
-    Animated.timing(slide, {
-      toValue: latest.current.offscreen,
-      duration: notificationSlideMs,
-      easing: Easing.in(Easing.quad),
-      useNativeDriver,
-    }).start(() => latest.current.onGone(latest.current.id));
-  }, [remaining, slide, still]);
+    motion.slideOut(latest.current.offscreen, () => latest.current.onGone(latest.current.id));
+  }, [motion, still]);
 
-  const startCountdown = useCallback(() => {
-    remaining.setValue(1);
-    Animated.timing(remaining, {
-      toValue: 0,
-      duration: notificationDurationMs,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) leave();
-    });
-  }, [leave, remaining]);
+  const startCountdown = useCallback(() => motion.startCountdown(leave), [leave, motion]);
 
   // What keeps the countdown waiting: the pointer over the card, focus inside it.
   const holds = useRef({ pointer: false, focus: false });
@@ -101,13 +86,12 @@ export function Notification({
     holds.current[what] = on;
     const holdsNow = holds.current.pointer || holds.current.focus;
     if (leaving.current || held === holdsNow) return;
-    if (holdsNow) remaining.stopAnimation();
+    if (holdsNow) motion.stopCountdown();
     else startCountdown();
   };
 
   // Where focus was before it came into the card, to go back to when the card goes.
   const focusBefore = useRef<unknown>(undefined);
-  const card = useRef<View>(null);
   const focusWithin = (event: unknown, entering: boolean) => {
     // The web's focus events say where focus came from or goes to; phones' say nothing.
     const other = (event as { relatedTarget?: unknown }).relatedTarget ?? null;
@@ -126,22 +110,14 @@ export function Notification({
   const kind = notice.kind;
   useEffect(() => {
     noticeFeedback(kind);
-    if (!still) {
-      Animated.timing(slide, {
-        toValue: 0,
-        duration: notificationSlideMs,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver,
-      }).start();
-    }
+    if (!still) motion.slideIn();
     if (!holds.current.pointer && !holds.current.focus) startCountdown();
     const stopListening = onDismissKey(leave);
     return () => {
       stopListening();
-      slide.stopAnimation();
-      remaining.stopAnimation();
+      motion.stop();
     };
-  }, [kind, leave, remaining, slide, startCountdown, still]);
+  }, [kind, leave, motion, startCountdown, still]);
 
   // The web reads the alert or status role, Android the live region the card appears in; iOS is
   // told.
@@ -153,7 +129,7 @@ export function Notification({
   const textColor = isError ? colors.errorText : colors.successText;
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
-      <Animated.View
+      <motion.Card
         ref={card}
         role={isError ? 'alert' : 'status'}
         testID="notification"
@@ -167,8 +143,8 @@ export function Notification({
             width: cardWidth,
             minHeight: height * 0.12,
             top: insets.top + 12,
-            transform: [{ translateX: slide }],
           },
+          motion.cardMotion,
         ]}
       >
         <View style={styles.cardBody}>
@@ -191,16 +167,11 @@ export function Notification({
             <Icon name="close" size={iconSizes.close} color={colors.grey} />
           </Pressable>
         </View>
-        <Animated.View
-          style={[
-            styles.bar,
-            {
-              backgroundColor: barColor,
-              width: remaining.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
-            },
-          ]}
+        <motion.Bar
+          ref={bar}
+          style={[styles.bar, { backgroundColor: barColor }, motion.barMotion]}
         />
-      </Animated.View>
+      </motion.Card>
     </View>
   );
 }
