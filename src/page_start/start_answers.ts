@@ -40,7 +40,8 @@ export function startAnswerer(
       const screen = answers.screens[emptyFieldsKey(empty)];
       if (firstEmpty === undefined || screen === undefined) return false;
 
-      if (screen.css !== '') {
+      // Each answer's rules once, however often the customer presses.
+      if (screen.css !== '' && !styles.some((style) => style.textContent === screen.css)) {
         const style = document.createElement('style');
         style.textContent = screen.css;
         if (screenStyle) screenStyle.after(style);
