@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { startInSteps } from './src/start_in_steps';
 
-main();
+startInSteps();
