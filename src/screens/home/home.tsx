@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useReducer, useRef, type Ref } from 'react';
-import { Pressable, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
 import { returnFocusTo } from '../../shared/ui/modal_layer';
 import { usePosting } from '../../shared/ui/posting';
+import { PressArea } from '../../shared/ui/press_area';
 import { PrivacyCover, useBlankAppSwitcher } from '../../shared/ui/privacy_cover';
 import { useRovingFocus } from '../../shared/ui/roving_focus';
 import { themedStyles, useColors } from '../../shared/ui/palette';
@@ -159,19 +160,18 @@ const CentreButton = memo(function CentreButton({
   return (
     // Stacked, the bar is tall enough to hold the button: it then rises over nothing.
     <View style={[styles.centreLayer, stacked && styles.stackedCentre]} pointerEvents="box-none">
-      <Pressable
+      <PressArea
         ref={ref}
-        accessibilityRole="button"
-        accessibilityLabel="Latest trade activity"
+        label="Latest trade activity"
         onPress={onPress}
-        style={({ pressed }) => [
+        style={(pressed) => [
           styles.centreButton,
           stacked && styles.unraised,
           pressed && styles.pressed,
         ]}
       >
         <Icon name="add" size={iconSizes.centre} color={colors.white} />
-      </Pressable>
+      </PressArea>
     </View>
   );
 });

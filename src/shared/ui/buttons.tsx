@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { sizes, textPresets, space, iconSizes, type TextPreset, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
+import { PressArea } from './press_area';
 import { touchTarget } from './touch_target';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
@@ -22,11 +23,10 @@ export function PrimaryButton({
   const colors = useColors();
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <PressArea
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={(pressed) => [
         styles.primary,
         maxWidth !== undefined && { maxWidth },
         pressed && styles.pressed,
@@ -36,7 +36,7 @@ export function PrimaryButton({
       <AppText size="label" color={colors.white} align="center" selectable={false}>
         {label}
       </AppText>
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -53,11 +53,10 @@ export function SmallButton({
   const colors = useColors();
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label.trim()}
+    <PressArea
+      label={label.trim()}
       onPress={onPress}
-      style={({ pressed }) => [styles.small, pressed && styles.pressed]}
+      style={(pressed) => [styles.small, pressed && styles.pressed]}
     >
       <View style={styles.smallRow}>
         {icon ? <Icon name={icon} size={iconSizes.small} color={colors.white} /> : null}
@@ -65,7 +64,7 @@ export function SmallButton({
           {label}
         </AppText>
       </View>
-    </Pressable>
+    </PressArea>
   );
 }
 
