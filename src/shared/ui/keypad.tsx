@@ -2,10 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { space, iconSizes, sizes } from '../../theme';
 import { useColors } from './palette';
-import { AppText } from './text';
 import { keyTapFeedback } from './haptics';
 import { Icon } from './icon';
-import { Key } from './keypad_key';
+import { DigitKey as KeypadDigitKey, Key } from './keypad_key';
 import { useKeyLook, type KeyLook } from './keypad_key_look';
 
 const digitRows = [
@@ -72,18 +71,15 @@ function DigitKey({
   color: string;
 }) {
   return (
-    <Key
-      label={digit}
+    <KeypadDigitKey
+      digit={digit}
       look={look}
+      color={color}
       onPress={() => {
         keyTapFeedback();
         onDigit(digit);
       }}
-    >
-      <AppText size="keypadDigit" color={color} selectable={false}>
-        {digit}
-      </AppText>
-    </Key>
+    />
   );
 }
 

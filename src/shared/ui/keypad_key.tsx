@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
-import type { KeyProps } from './keypad_key_look';
+import type { DigitKeyProps, KeyProps } from './keypad_key_look';
+import { AppText } from './text';
 
 /** One key of the on-screen keypad. */
 export function Key({ label, look, onPress, children }: KeyProps) {
@@ -13,5 +14,16 @@ export function Key({ label, look, onPress, children }: KeyProps) {
     >
       {children}
     </Pressable>
+  );
+}
+
+/** A key that types its digit. */
+export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
+  return (
+    <Key label={digit} look={look} onPress={onPress}>
+      <AppText size="keypadDigit" color={color} selectable={false}>
+        {digit}
+      </AppText>
+    </Key>
   );
 }

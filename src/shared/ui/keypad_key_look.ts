@@ -17,6 +17,14 @@ export const useKeyLook = themedStyles((colors) => ({
 
 export type KeyLook = ReturnType<typeof useKeyLook>;
 
+/** A digit key of the on-screen keypad, on either platform. */
+export interface DigitKeyProps {
+  digit: string;
+  look: KeyLook;
+  color: string;
+  onPress: () => void;
+}
+
 /** One key of the on-screen keypad, on either platform. */
 export interface KeyProps {
   label: string;
