@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { space, iconSizes, sizes } from '../../theme';
 import { useColors } from './palette';
 import { keyTapFeedback } from './haptics';
-import { Icon } from './icon';
-import { DigitKey as KeypadDigitKey, Key } from './keypad_key';
+import { DigitKey as KeypadDigitKey, GlyphKey } from './keypad_key';
 import { useKeyLook, type KeyLook } from './keypad_key_look';
 
 const digitRows = [
@@ -40,20 +39,26 @@ export function Keypad({
         </View>
       ))}
       <View style={styles.row}>
-        <Key label="Confirm" look={look} onPress={() => undefined}>
-          <Icon name="check" size={iconSizes.large} color={colors.darkBlue} />
-        </Key>
-        <DigitKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
-        <Key
-          label="Backspace"
+        <GlyphKey
+          label="Confirm"
+          icon="check"
+          size={iconSizes.large}
           look={look}
+          color={colors.darkBlue}
+          onPress={() => undefined}
+        />
+        <DigitKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
+        <GlyphKey
+          label="Backspace"
+          icon="backspace"
+          size={iconSizes.regular}
+          look={look}
+          color={colors.darkBlue}
           onPress={() => {
             keyTapFeedback();
             onBackspace();
           }}
-        >
-          <Icon name="backspace" size={iconSizes.regular} color={colors.darkBlue} />
-        </Key>
+        />
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 import { Pressable } from 'react-native';
 
-import type { DigitKeyProps, KeyProps } from './keypad_key_look';
+import { Icon } from './icon';
+import type { DigitKeyProps, GlyphKeyProps, KeyProps } from './keypad_key_look';
 import { AppText } from './text';
 
 /** One key of the on-screen keypad. */
-export function Key({ label, look, onPress, children }: KeyProps) {
+function Key({ label, look, onPress, children }: KeyProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,6 +25,15 @@ export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
       <AppText size="keypadDigit" color={color} selectable={false}>
         {digit}
       </AppText>
+    </Key>
+  );
+}
+
+/** A key that shows a glyph. */
+export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyProps) {
+  return (
+    <Key label={label} look={look} onPress={onPress}>
+      <Icon name={icon} size={size} color={color} />
     </Key>
   );
 }

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import type { DigitKeyProps, KeyProps } from './keypad_key_look';
+import { iconGlyphs } from './icon_glyphs';
+import { glyphStyle } from './icon_look';
+import type { DigitKeyProps, GlyphKeyProps } from './keypad_key_look';
 import { pressTarget } from './press_target';
 import { colorStyle, lookStyle } from './text';
 
@@ -20,29 +22,11 @@ function usePressedLook(onPress: () => void) {
 }
 
 /**
- * One key of the on-screen keypad, as a plain button. The keypad has twelve, and each Pressable
- * brings several hooks and a press responder of its own, which every mount of a deposit or
- * withdrawal paid for before its first frame. The browser's button already gives what a key
- * needs: a click for a tap, Enter and Space, and a Tab stop.
- */
-export function Key({ label, look, onPress, children }: KeyProps) {
-  const { pressed, events } = usePressedLook(onPress);
-  return (
-    <View
-      role="button"
-      aria-label={label}
-      {...events}
-      style={[pressTarget, look.key, pressed && look.pressed]}
-    >
-      {children}
-    </View>
-  );
-}
-
-/**
- * A digit key as one element: the button is its own text, laid out as a key's box is. Ten of
- * them make up most of what a deposit or a withdrawal mounts, and a text inside a box was two
- * elements, each resolving its styles and running its hooks.
+ * A digit key as one plain button that is its own text, laid out as a key's box is. The keypad's
+ * twelve keys make up most of what a deposit or a withdrawal mounts: a Pressable brings several
+ * hooks and a press responder of its own, and a text inside a box is two elements, each resolving
+ * its styles and running its hooks. The browser's button gives what a key needs: a click for a
+ * tap, Enter and Space, and a Tab stop.
  */
 export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
   const { pressed, events } = usePressedLook(onPress);
@@ -62,6 +46,22 @@ export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
       ]}
     >
       {digit}
+    </Text>
+  );
+}
+
+/** A glyph key as one element likewise: the button is its glyph. */
+export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyProps) {
+  const { pressed, events } = usePressedLook(onPress);
+  return (
+    <Text
+      role="button"
+      aria-label={label}
+      selectable={false}
+      {...events}
+      style={[keyBox.box, pressTarget, look.key, glyphStyle(size, color), pressed && look.pressed]}
+    >
+      {String.fromCodePoint(iconGlyphs[icon])}
     </Text>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { radii, sizes } from '../../theme';
+import type { IconName } from './icon';
 import { themedStyles } from './palette';
 
 export const useKeyLook = themedStyles((colors) => ({
@@ -20,6 +21,16 @@ export type KeyLook = ReturnType<typeof useKeyLook>;
 /** A digit key of the on-screen keypad, on either platform. */
 export interface DigitKeyProps {
   digit: string;
+  look: KeyLook;
+  color: string;
+  onPress: () => void;
+}
+
+/** A key that shows a glyph (the check mark, backspace), on either platform. */
+export interface GlyphKeyProps {
+  label: string;
+  icon: IconName;
+  size: number;
   look: KeyLook;
   color: string;
   onPress: () => void;
