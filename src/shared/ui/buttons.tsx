@@ -8,6 +8,17 @@ import { AppText } from './text';
 import { Icon, type IconName } from './icon';
 import { isWeb } from '../platform';
 
+// Made once per width, so a screen's mount does not resolve a fresh style object.
+const maxWidthStyles = new Map<number, ViewStyle>();
+function maxWidthStyle(maxWidth: number): ViewStyle {
+  let style = maxWidthStyles.get(maxWidth);
+  if (style === undefined) {
+    style = StyleSheet.create({ limit: { maxWidth } }).limit;
+    maxWidthStyles.set(maxWidth, style);
+  }
+  return style;
+}
+
 /** The wide blue button of forms ("Sign In", "Continue", "Send", "Start"). */
 export function PrimaryButton({
   label,
@@ -28,7 +39,7 @@ export function PrimaryButton({
       onPress={onPress}
       style={(pressed) => [
         styles.primary,
-        maxWidth !== undefined && { maxWidth },
+        maxWidth !== undefined && maxWidthStyle(maxWidth),
         pressed && styles.pressed,
         style,
       ]}
