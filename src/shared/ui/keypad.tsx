@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { space, iconSizes, sizes } from '../../theme';
 import { useColors } from './palette';
 import { keyTapFeedback } from './haptics';
-import { DigitKey as KeypadDigitKey, GlyphKey } from './keypad_key';
+import { DigitKey, GlyphKey } from './keypad_key';
 import { useKeyLook, type KeyLook } from './keypad_key_look';
 
 const digitRows = [
@@ -28,7 +28,7 @@ export function Keypad({
       {digitRows.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((digit) => (
-            <DigitKey
+            <TypingKey
               key={digit}
               digit={digit}
               onDigit={onDigit}
@@ -47,7 +47,7 @@ export function Keypad({
           color={colors.darkBlue}
           onPress={() => undefined}
         />
-        <DigitKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
+        <TypingKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
         <GlyphKey
           label="Backspace"
           icon="backspace"
@@ -64,7 +64,8 @@ export function Keypad({
   );
 }
 
-function DigitKey({
+/** A digit key that gives the tap's feedback and types its digit. */
+function TypingKey({
   digit,
   onDigit,
   look,
@@ -76,7 +77,7 @@ function DigitKey({
   color: string;
 }) {
   return (
-    <KeypadDigitKey
+    <DigitKey
       digit={digit}
       look={look}
       color={color}

@@ -1,8 +1,17 @@
+import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { Icon } from './icon';
-import type { DigitKeyProps, GlyphKeyProps, KeyProps } from './keypad_key_look';
+import type { DigitKeyProps, GlyphKeyProps, KeyLook } from './keypad_key_look';
 import { AppText } from './text';
+
+interface KeyProps {
+  label: string;
+  /** The keypad's key styles, read once for all its keys. */
+  look: KeyLook;
+  onPress: () => void;
+  children: ReactNode;
+}
 
 /** One key of the on-screen keypad. */
 function Key({ label, look, onPress, children }: KeyProps) {

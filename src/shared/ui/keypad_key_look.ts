@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import { radii, sizes } from '../../theme';
 import type { IconName } from './icon';
 import { themedStyles } from './palette';
@@ -34,13 +32,4 @@ export interface GlyphKeyProps {
   look: KeyLook;
   color: string;
   onPress: () => void;
-}
-
-/** One key of the on-screen keypad, on either platform. */
-export interface KeyProps {
-  label: string;
-  /** The keypad's key styles, read once for all its keys. */
-  look: KeyLook;
-  onPress: () => void;
-  children: ReactNode;
 }
