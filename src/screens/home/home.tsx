@@ -1,11 +1,12 @@
-import { memo, useCallback, useEffect, useReducer, useRef, type Ref } from 'react';
-import { Pressable, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, type Ref } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
 import type { JsonObject } from '../../services/request';
 import { returnFocusTo } from '../../shared/ui/modal_layer';
 import { usePosting } from '../../shared/ui/posting';
+import { PressArea } from '../../shared/ui/press_area';
 import { PrivacyCover, useBlankAppSwitcher } from '../../shared/ui/privacy_cover';
 import { useRovingFocus } from '../../shared/ui/roving_focus';
 import { themedStyles, useColors } from '../../shared/ui/palette';
@@ -99,6 +100,16 @@ export function Home() {
   const tabFocus = useRovingFocus(tabIds, currentPage, { onActivate: _onTabTap });
 
   const barHeight = sizes.tabBarHeight + insets.bottom;
+  // Made once per set of insets: every tab switch redraws this root, and react-native-web would
+  // otherwise work through fresh style objects each time.
+  const insetStyles = useMemo(
+    () =>
+      StyleSheet.create({
+        body: { paddingTop: insets.top },
+        bar: { minHeight: barHeight, paddingBottom: insets.bottom },
+      }),
+    [insets.top, insets.bottom, barHeight],
+  );
   const stacked = useStackedTabs();
   const [left, right] = [tabs.slice(0, 2), tabs.slice(2)];
   const tabButton = (tab: (typeof tabs)[number]) => (
@@ -116,15 +127,11 @@ export function Home() {
   return (
     <View style={styles.root}>
       {/* The body ends where the bar begins: a bar lying over it would hide what has the focus. */}
-      <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
+      <View role="main" style={[styles.body, insetStyles.body]}>
         {/* Keyed by id: a newly selected tab starts afresh, the one it replaces is discarded. */}
         <TabBody key={currentPage} id={currentPage} />
       </View>
-      <View
-        role="navigation"
-        aria-label="Tabs"
-        style={[styles.bar, { minHeight: barHeight, paddingBottom: insets.bottom }]}
-      >
+      <View role="navigation" aria-label="Tabs" style={[styles.bar, insetStyles.bar]}>
         {/* The tab list holds tabs only: the centre button lies over the empty middle slot. */}
         <View {...tabListRole} aria-label="Tabs" style={styles.tabRow}>
           <View style={[styles.tabSide, stacked && styles.stackedSide]}>{left.map(tabButton)}</View>
@@ -159,19 +166,18 @@ const CentreButton = memo(function CentreButton({
   return (
     // Stacked, the bar is tall enough to hold the button: it then rises over nothing.
     <View style={[styles.centreLayer, stacked && styles.stackedCentre]} pointerEvents="box-none">
-      <Pressable
+      <PressArea
         ref={ref}
-        accessibilityRole="button"
-        accessibilityLabel="Latest trade activity"
+        label="Latest trade activity"
         onPress={onPress}
-        style={({ pressed }) => [
+        style={(pressed) => [
           styles.centreButton,
           stacked && styles.unraised,
           pressed && styles.pressed,
         ]}
       >
         <Icon name="add" size={iconSizes.centre} color={colors.white} />
-      </Pressable>
+      </PressArea>
     </View>
   );
 });

@@ -2,10 +2,22 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { sizes, textPresets, space, iconSizes, type TextPreset, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
+import { PressArea } from './press_area';
 import { touchTarget } from './touch_target';
 import { AppText } from './text';
 import { Icon, type IconName } from './icon';
 import { isWeb } from '../platform';
+
+// Made once per width, so a screen's mount does not resolve a fresh style object.
+const maxWidthStyles = new Map<number, ViewStyle>();
+function maxWidthStyle(maxWidth: number): ViewStyle {
+  let style = maxWidthStyles.get(maxWidth);
+  if (style === undefined) {
+    style = StyleSheet.create({ limit: { maxWidth } }).limit;
+    maxWidthStyles.set(maxWidth, style);
+  }
+  return style;
+}
 
 /** The wide blue button of forms ("Sign In", "Continue", "Send", "Start"). */
 export function PrimaryButton({
@@ -22,13 +34,12 @@ export function PrimaryButton({
   const colors = useColors();
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <PressArea
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={(pressed) => [
         styles.primary,
-        maxWidth !== undefined && { maxWidth },
+        maxWidth !== undefined && maxWidthStyle(maxWidth),
         pressed && styles.pressed,
         style,
       ]}
@@ -36,7 +47,7 @@ export function PrimaryButton({
       <AppText size="label" color={colors.white} align="center" selectable={false}>
         {label}
       </AppText>
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -53,11 +64,10 @@ export function SmallButton({
   const colors = useColors();
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label.trim()}
+    <PressArea
+      label={label.trim()}
       onPress={onPress}
-      style={({ pressed }) => [styles.small, pressed && styles.pressed]}
+      style={(pressed) => [styles.small, pressed && styles.pressed]}
     >
       <View style={styles.smallRow}>
         {icon ? <Icon name={icon} size={iconSizes.small} color={colors.white} /> : null}
@@ -65,7 +75,7 @@ export function SmallButton({
           {label}
         </AppText>
       </View>
-    </Pressable>
+    </PressArea>
   );
 }
 

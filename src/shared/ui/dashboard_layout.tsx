@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type Text } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { shadow, sizes, space, insets, iconSizes, radii } from '../../theme';
 import { headingProps, useFocusOnMount } from './accessibility';
 import { AssetImage } from './asset_image';
 import { themedStyles, useColors } from './palette';
+import { PressArea } from './press_area';
 import { touchTarget } from './touch_target';
 import { Icon } from './icon';
 import { TabScreen } from './tab_screen';
@@ -14,6 +15,8 @@ const whiteMark = require('../../../assets/fav-icon-white.png');
 const usdcIcon = require('../../../assets/usdc.png');
 
 const signOutTarget = touchTarget(iconSizes.large, iconSizes.large);
+const signOutStyles = StyleSheet.create({ target: signOutTarget.style });
+const signOutLook = () => signOutStyles.target;
 
 /** The page both the dashboard and its placeholder are laid out in. */
 export function DashboardPage({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -36,15 +39,14 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
       <AppText ref={heading} {...headingProps(1)} size="pageLabel" color={colors.grey}>
         Home
       </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign out"
+      <PressArea
+        label="Sign out"
         onPress={onSignOut}
         hitSlop={signOutTarget.hitSlop}
-        style={signOutTarget.style}
+        style={signOutLook}
       >
         <Icon name="logout" size={iconSizes.large} color={colors.primary} />
-      </Pressable>
+      </PressArea>
     </View>
   );
 }

@@ -2,10 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { space, iconSizes, sizes } from '../../theme';
 import { useColors } from './palette';
-import { AppText } from './text';
 import { keyTapFeedback } from './haptics';
-import { Icon } from './icon';
-import { Key } from './keypad_key';
+import { DigitKey, GlyphKey } from './keypad_key';
 import { useKeyLook, type KeyLook } from './keypad_key_look';
 
 const digitRows = [
@@ -30,7 +28,7 @@ export function Keypad({
       {digitRows.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((digit) => (
-            <DigitKey
+            <TypingKey
               key={digit}
               digit={digit}
               onDigit={onDigit}
@@ -41,26 +39,33 @@ export function Keypad({
         </View>
       ))}
       <View style={styles.row}>
-        <Key label="Confirm" look={look} onPress={() => undefined}>
-          <Icon name="check" size={iconSizes.large} color={colors.darkBlue} />
-        </Key>
-        <DigitKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
-        <Key
-          label="Backspace"
+        <GlyphKey
+          label="Confirm"
+          icon="check"
+          size={iconSizes.large}
           look={look}
+          color={colors.darkBlue}
+          onPress={() => undefined}
+        />
+        <TypingKey digit="0" onDigit={onDigit} look={look} color={colors.darkBlue} />
+        <GlyphKey
+          label="Backspace"
+          icon="backspace"
+          size={iconSizes.regular}
+          look={look}
+          color={colors.darkBlue}
           onPress={() => {
             keyTapFeedback();
             onBackspace();
           }}
-        >
-          <Icon name="backspace" size={iconSizes.regular} color={colors.darkBlue} />
-        </Key>
+        />
       </View>
     </View>
   );
 }
 
-function DigitKey({
+/** A digit key that gives the tap's feedback and types its digit. */
+function TypingKey({
   digit,
   onDigit,
   look,
@@ -72,18 +77,15 @@ function DigitKey({
   color: string;
 }) {
   return (
-    <Key
-      label={digit}
+    <DigitKey
+      digit={digit}
       look={look}
+      color={color}
       onPress={() => {
         keyTapFeedback();
         onDigit(digit);
       }}
-    >
-      <AppText size="keypadDigit" color={color} selectable={false}>
-        {digit}
-      </AppText>
-    </Key>
+    />
   );
 }
 

@@ -1,16 +1,14 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import type { KeyProps } from './keypad_key_look';
+import { iconGlyphs } from './icon_glyphs';
+import { glyphStyle } from './icon_look';
+import type { DigitKeyProps, GlyphKeyProps } from './keypad_key_look';
 import { pressTarget } from './press_target';
+import { colorStyle, lookStyle } from './text';
 
-/**
- * One key of the on-screen keypad, as a plain button. The keypad has twelve, and each Pressable
- * brings several hooks and a press responder of its own, which every mount of a deposit or
- * withdrawal paid for before its first frame. The browser's button already gives what a key
- * needs: a click for a tap, Enter and Space, and a Tab stop.
- */
-export function Key({ label, look, onPress, children }: KeyProps) {
+/** A key's press and its pressed state, which follows the pointer. */
+function usePressedLook(onPress: () => void) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   const events = {
@@ -20,14 +18,62 @@ export function Key({ label, look, onPress, children }: KeyProps) {
     onPointerCancel: release,
     onPointerLeave: release,
   };
+  return { pressed, events };
+}
+
+/**
+ * A digit key as one plain button that is its own text, laid out as a key's box is. The keypad's
+ * twelve keys make up most of what a deposit or a withdrawal mounts: a Pressable brings several
+ * hooks and a press responder of its own, and a text inside a box is two elements, each resolving
+ * its styles and running its hooks. The browser's button gives what a key needs: a click for a
+ * tap, Enter and Space, and a Tab stop.
+ */
+export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
+  const { pressed, events } = usePressedLook(onPress);
   return (
-    <View
+    <Text
       role="button"
-      aria-label={label}
+      aria-label={digit}
+      selectable={false}
       {...events}
-      style={[pressTarget, look.key, pressed && look.pressed]}
+      style={[
+        keyBox.box,
+        pressTarget,
+        look.key,
+        lookStyle('keypadDigit'),
+        colorStyle(color),
+        pressed && look.pressed,
+      ]}
     >
-      {children}
-    </View>
+      {digit}
+    </Text>
   );
 }
+
+/** A glyph key as one element likewise: the button is its glyph. */
+export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyProps) {
+  const { pressed, events } = usePressedLook(onPress);
+  return (
+    <Text
+      role="button"
+      aria-label={label}
+      selectable={false}
+      {...events}
+      style={[keyBox.box, pressTarget, look.key, glyphStyle(size, color), pressed && look.pressed]}
+    >
+      {String.fromCodePoint(iconGlyphs[icon])}
+    </Text>
+  );
+}
+
+// What a View's box has and a text's has not (the rest of their resets agree); the key's look
+// sets its flex, height and alignment.
+const keyBox = StyleSheet.create({
+  box: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignContent: 'flex-start',
+    minWidth: 0,
+    zIndex: 0,
+  } as TextStyle,
+});

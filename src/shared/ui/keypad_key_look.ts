@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-
 import { radii, sizes } from '../../theme';
+import type { IconName } from './icon';
 import { themedStyles } from './palette';
 
 export const useKeyLook = themedStyles((colors) => ({
@@ -17,11 +16,20 @@ export const useKeyLook = themedStyles((colors) => ({
 
 export type KeyLook = ReturnType<typeof useKeyLook>;
 
-/** One key of the on-screen keypad, on either platform. */
-export interface KeyProps {
-  label: string;
-  /** The keypad's key styles, read once for all its keys. */
+/** A digit key of the on-screen keypad, on either platform. */
+export interface DigitKeyProps {
+  digit: string;
   look: KeyLook;
+  color: string;
   onPress: () => void;
-  children: ReactNode;
+}
+
+/** A key that shows a glyph (the check mark, backspace), on either platform. */
+export interface GlyphKeyProps {
+  label: string;
+  icon: IconName;
+  size: number;
+  look: KeyLook;
+  color: string;
+  onPress: () => void;
 }

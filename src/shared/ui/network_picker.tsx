@@ -7,6 +7,7 @@ import { themedStyles, useColors, useHighContrast } from './palette';
 import { AppText } from './text';
 import { useFeedback } from './feedback';
 import { Icon } from './icon';
+import { PressArea } from './press_area';
 import { PrivacyCover } from './privacy_cover';
 import { dialogContent, returnFocusTo } from './modal_layer';
 import { useRovingFocus } from './roving_focus';
@@ -54,24 +55,22 @@ export function NetworkPicker({
 
   return (
     <>
-      <Pressable
+      <PressArea
         ref={trigger}
-        accessibilityRole="button"
-        accessibilityLabel={`Network ${value}`}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
+        label={`Network ${value}`}
+        expanded={open}
         onPress={() => {
           setListMade(true);
           setOpen(true);
         }}
-        style={styles.trigger}
+        style={() => styles.trigger}
         hitSlop={6}
       >
         <AppText size="label" color={colors.darkBlue} selectable={false}>
           {value}
         </AppText>
         <Icon name="arrow-drop-down" size={iconSizes.regular} color={colors.darkBlue} />
-      </Pressable>
+      </PressArea>
       {listMade ? (
         <Modal
           transparent

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { sizes } from '../../theme';
+import { PageScroll } from './page_scroll';
 import { themedStyles } from './palette';
 import { isWeb } from '../platform';
 
@@ -30,18 +31,13 @@ export function TabScreen({
 }) {
   const styles = useStyles();
   return (
-    <ScrollView
+    <PageScroll
       testID={testID}
       style={styles.scroll}
-      contentContainerStyle={[
-        styles.content,
-        centred && styles.centred,
-        { paddingBottom: centreButtonRise + sizes.pagePadding },
-      ]}
-      keyboardShouldPersistTaps="handled"
+      contentStyle={[styles.content, centred && styles.centred]}
     >
       {children}
-    </ScrollView>
+    </PageScroll>
   );
 }
 
@@ -51,6 +47,11 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.white,
     ...(isWeb ? { scrollPaddingBottom: centreButtonRise } : {}),
   },
-  content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingTop: sizes.pagePadding },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: sizes.pagePadding,
+    paddingTop: sizes.pagePadding,
+    paddingBottom: centreButtonRise + sizes.pagePadding,
+  },
   centred: { alignItems: 'center' },
 }));

@@ -21,14 +21,16 @@ export interface AppTextProps extends TextProps {
 const lookStyles = new Map<string, TextStyle>();
 const colorStyles = new Map<string, TextStyle>();
 
-function lookStyle(size: TextStyleName, weight: Weight): TextStyle {
-  const key = `${size} ${weight}`;
+/** The made style of a text style in a weight (its own, else medium), shared by every such text. */
+export function lookStyle(size: TextStyleName, weight?: Weight): TextStyle {
+  const look = textStyles[size];
+  const drawnWeight = weight ?? look.weight ?? 'medium';
+  const key = `${size} ${drawnWeight}`;
   let style = lookStyles.get(key);
   if (style === undefined) {
-    const look = textStyles[size];
     style = StyleSheet.create({
       text: {
-        fontFamily: fonts[weight],
+        fontFamily: fonts[drawnWeight],
         fontSize: look.fontSize,
         lineHeight: look.lineHeight,
         letterSpacing,
@@ -39,7 +41,8 @@ function lookStyle(size: TextStyleName, weight: Weight): TextStyle {
   return style;
 }
 
-function colorStyle(color: string): TextStyle {
+/** The made style of a text colour, shared likewise. */
+export function colorStyle(color: string): TextStyle {
   let style = colorStyles.get(color);
   if (style === undefined) {
     style = StyleSheet.create({ text: { color } }).text;
@@ -63,7 +66,7 @@ export function AppText({ size = 'body', weight, color, align, style, ...rest }:
     <Text
       {...rest}
       style={[
-        lookStyle(size, weight ?? textStyles[size].weight ?? 'medium'),
+        lookStyle(size, weight),
         colorStyle(color ?? colors.text),
         align === undefined ? undefined : alignStyles[align],
         style,
