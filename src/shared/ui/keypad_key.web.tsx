@@ -1,25 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { iconGlyphs } from './icon_glyphs';
 import { glyphStyle } from './icon_look';
 import type { DigitKeyProps, GlyphKeyProps } from './keypad_key_look';
-import { pressTarget } from './press_target';
+import { pressTarget, usePressedLook } from './press_target';
 import { colorStyle, lookStyle } from './text';
-
-/** A key's press and its pressed state, which follows the pointer. */
-function usePressedLook(onPress: () => void) {
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
-  const events = {
-    onClick: onPress,
-    onPointerDown: () => setPressed(true),
-    onPointerUp: release,
-    onPointerCancel: release,
-    onPointerLeave: release,
-  };
-  return { pressed, events };
-}
 
 /**
  * A digit key as one plain button that is its own text, laid out as a key's box is. The keypad's

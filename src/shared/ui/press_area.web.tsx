@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { PressAreaProps } from './press_area';
-import { pressTarget } from './press_target';
+import { pressTarget, usePressedLook } from './press_target';
 
 /**
  * A plain button, as the browser's own: a Pressable brings several hooks, a press responder and
@@ -11,15 +10,7 @@ import { pressTarget } from './press_target';
  * Space, and a Tab stop; the pressed look follows the pointer.
  */
 export function PressArea({ label, onPress, style, expanded, ref, children }: PressAreaProps) {
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
-  const events = {
-    onClick: onPress,
-    onPointerDown: () => setPressed(true),
-    onPointerUp: release,
-    onPointerCancel: release,
-    onPointerLeave: release,
-  };
+  const { pressed, events } = usePressedLook(onPress);
   return (
     <View
       ref={ref}
