@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { sizes, textPresets, space, iconSizes, type TextPreset, radii } from '../../theme';
 import { themedStyles, useColors } from './palette';
+import { madeOnce } from './made_style';
 import { PressArea } from './press_area';
 import { touchTarget } from './touch_target';
 import { AppText } from './text';
@@ -9,15 +10,10 @@ import { Icon, type IconName } from './icon';
 import { isWeb } from '../platform';
 
 // Made once per width, so a screen's mount does not resolve a fresh style object.
-const maxWidthStyles = new Map<number, ViewStyle>();
-function maxWidthStyle(maxWidth: number): ViewStyle {
-  let style = maxWidthStyles.get(maxWidth);
-  if (style === undefined) {
-    style = StyleSheet.create({ limit: { maxWidth } }).limit;
-    maxWidthStyles.set(maxWidth, style);
-  }
-  return style;
-}
+const maxWidthStyle = madeOnce(
+  (maxWidth: number) => String(maxWidth),
+  (maxWidth: number): ViewStyle => ({ maxWidth }),
+);
 
 /** The wide blue button of forms ("Sign In", "Continue", "Send", "Start"). */
 export function PrimaryButton({

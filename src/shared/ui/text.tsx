@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fonts, letterSpacing, textStyles, type TextStyleName } from '../../theme';
+import { madeOnce } from './made_style';
 import { useColors } from './palette';
 
 type Weight = keyof typeof fonts;
@@ -16,40 +17,25 @@ export interface AppTextProps extends TextProps {
   ref?: Ref<Text>;
 }
 
-// Styles made once and then reused: react-native-web resolves a made style once, where it would
-// work through a fresh style object on every render of every text.
-const lookStyles = new Map<string, TextStyle>();
-const colorStyles = new Map<string, TextStyle>();
+const drawnWeight = (size: TextStyleName, weight?: Weight): Weight =>
+  weight ?? textStyles[size].weight ?? 'medium';
 
 /** The made style of a text style in a weight (its own, else medium), shared by every such text. */
-export function lookStyle(size: TextStyleName, weight?: Weight): TextStyle {
-  const look = textStyles[size];
-  const drawnWeight = weight ?? look.weight ?? 'medium';
-  const key = `${size} ${drawnWeight}`;
-  let style = lookStyles.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({
-      text: {
-        fontFamily: fonts[drawnWeight],
-        fontSize: look.fontSize,
-        lineHeight: look.lineHeight,
-        letterSpacing,
-      },
-    }).text;
-    lookStyles.set(key, style);
-  }
-  return style;
-}
+export const lookStyle = madeOnce(
+  (size: TextStyleName, weight?: Weight) => `${size} ${drawnWeight(size, weight)}`,
+  (size: TextStyleName, weight?: Weight): TextStyle => ({
+    fontFamily: fonts[drawnWeight(size, weight)],
+    fontSize: textStyles[size].fontSize,
+    lineHeight: textStyles[size].lineHeight,
+    letterSpacing,
+  }),
+);
 
 /** The made style of a text colour, shared likewise. */
-export function colorStyle(color: string): TextStyle {
-  let style = colorStyles.get(color);
-  if (style === undefined) {
-    style = StyleSheet.create({ text: { color } }).text;
-    colorStyles.set(color, style);
-  }
-  return style;
-}
+export const colorStyle = madeOnce(
+  (color: string) => color,
+  (color: string): TextStyle => ({ color }),
+);
 
 const alignStyles = StyleSheet.create({
   auto: { textAlign: 'auto' },
