@@ -1,42 +1,32 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconGlyphs } from './icon_glyphs';
 import { glyphStyle } from './icon_look';
-import type { DigitKeyProps, GlyphKeyProps } from './keypad_key_look';
+import type { DigitKeyProps, GlyphKeyProps, KeyLook } from './keypad_key_look';
 import { pressTarget, usePressedLook } from './press_target';
 import { colorStyle, lookStyle } from './text';
 
 /**
- * A digit key as one plain button that is its own text, laid out as a key's box is. The keypad's
+ * A key as one plain button that is its own text, laid out as a key's box is. The keypad's
  * twelve keys make up most of what a deposit or a withdrawal mounts: a Pressable brings several
  * hooks and a press responder of its own, and a text inside a box is two elements, each resolving
  * its styles and running its hooks. The browser's button gives what a key needs: a click for a
  * tap, Enter and Space, and a Tab stop.
  */
-export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
-  const { pressed, events } = usePressedLook(onPress);
-  return (
-    <Text
-      role="button"
-      aria-label={digit}
-      selectable={false}
-      {...events}
-      style={[
-        keyBox.box,
-        pressTarget,
-        look.key,
-        lookStyle('keypadDigit'),
-        colorStyle(color),
-        pressed && look.pressed,
-      ]}
-    >
-      {digit}
-    </Text>
-  );
-}
-
-/** A glyph key as one element likewise: the button is its glyph. */
-export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyProps) {
+function Key({
+  label,
+  look,
+  textStyle,
+  onPress,
+  children,
+}: {
+  label: string;
+  look: KeyLook;
+  /** How the key's digit or glyph is drawn. */
+  textStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+  children: string;
+}) {
   const { pressed, events } = usePressedLook(onPress);
   return (
     <Text
@@ -44,10 +34,32 @@ export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyPr
       aria-label={label}
       selectable={false}
       {...events}
-      style={[keyBox.box, pressTarget, look.key, glyphStyle(size, color), pressed && look.pressed]}
+      style={[keyBox.box, pressTarget, look.key, textStyle, pressed && look.pressed]}
     >
-      {String.fromCodePoint(iconGlyphs[icon])}
+      {children}
     </Text>
+  );
+}
+
+export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
+  return (
+    <Key
+      label={digit}
+      look={look}
+      textStyle={[lookStyle('keypadDigit'), colorStyle(color)]}
+      onPress={onPress}
+    >
+      {digit}
+    </Key>
+  );
+}
+
+/** A glyph key likewise: the button is its glyph. */
+export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyProps) {
+  return (
+    <Key label={label} look={look} textStyle={glyphStyle(size, color)} onPress={onPress}>
+      {String.fromCodePoint(iconGlyphs[icon])}
+    </Key>
   );
 }
 
