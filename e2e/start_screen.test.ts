@@ -356,7 +356,7 @@ describe('the start screen drawn by the web page', () => {
         await page.goto(sandbox.url, { waitUntil: 'commit' });
         await page.getByText('Access your account').waitFor();
         await page.evaluate(() => {
-          const robot = document.querySelector('[aria-label="Trading bot"]');
+          const robot = document.querySelector('img[alt="Trading bot"]');
           (window as unknown as { drawnRobot: unknown }).drawnRobot = robot;
         });
         await page.getByRole('button', { name: 'Sign In' }).click();
@@ -365,7 +365,7 @@ describe('the start screen drawn by the web page', () => {
         assert.equal(await page.evaluate(takenOver, emailField), false, 'answered before the app');
         const kept = await page.evaluate(() => ({
           robot:
-            document.querySelector('[aria-label="Trading bot"]') ===
+            document.querySelector('img[alt="Trading bot"]') ===
             (window as unknown as { drawnRobot: unknown }).drawnRobot,
           emailFocused: document.activeElement?.getAttribute('aria-label') === 'Email',
           // The app's focus rings, not the browser's: a tap shows no ring on the field.

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { AppState, View, useWindowDimensions, type AppStateStatus } from 'react-native';
+import { AppState, useWindowDimensions, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../../services/auth';
 import { DatabaseService } from '../../services/database';
@@ -13,6 +13,7 @@ import {
   WhiteMark,
   useOutline,
 } from '../../shared/ui/dashboard_layout';
+import { Box } from '../../shared/ui/box';
 import { breakAnywhere } from '../../shared/ui/break_anywhere';
 import { Figure } from '../../shared/ui/figure';
 import { themedStyles, useColors } from '../../shared/ui/palette';
@@ -117,12 +118,12 @@ export function Dashboard() {
       {status}
       <DashboardPage testID="dashboard">
         <Header onSignOut={_signOut} />
-        <View style={outline.balanceCard}>
+        <Box style={outline.balanceCard}>
           <BalanceCardTop />
           <Total total={figures.total} />
           <ChangeBadge text={badgeChangeText(figures.change)} color={tint} />
-        </View>
-        <View style={outline.listCards}>
+        </Box>
+        <Box style={outline.listCards}>
           <FigureCard value={figures.wallet} caption="Wallet" />
           <FigureCard
             value={figures.trade}
@@ -131,7 +132,7 @@ export function Dashboard() {
             changeColor={tint}
           />
           <FigureCard value={figures.bonus} caption="Bonus" />
-        </View>
+        </Box>
       </DashboardPage>
     </>
   );
@@ -160,7 +161,7 @@ const Total = memo(function Total({ total }: { total: string }) {
   const styles = useStyles();
   // A long total, or one under large text or zoom, wraps below the coin rather than shrinking.
   return (
-    <View style={styles.totalRow}>
+    <Box style={styles.totalRow}>
       <UsdcIcon />
       <Figure
         figure={total}
@@ -169,7 +170,7 @@ const Total = memo(function Total({ total }: { total: string }) {
         color={colors.white}
         style={[styles.total, breakAnywhere]}
       />
-    </View>
+    </Box>
   );
 });
 
@@ -177,16 +178,16 @@ const ChangeBadge = memo(function ChangeBadge({ text, color }: { text: string; c
   const colors = useColors();
   const styles = useStyles();
   return (
-    <View style={styles.badge}>
-      <View style={styles.badgeRow}>
+    <Box style={styles.badge}>
+      <Box style={styles.badgeRow}>
         <AppText size="caption" color={color}>
           {text}
         </AppText>
         <AppText size="caption" color={colors.darkBlue}>
           {' 24hrs'}
         </AppText>
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 });
 
@@ -228,37 +229,37 @@ const FigureCard = memo(function FigureCard({
     { text: caption, size: 'caption' },
   ]);
   const texts = (
-    <View style={[outline.listText, compact && styles.compactText]}>
-      <View style={styles.valueLine}>
+    <Box style={[outline.listText, compact && styles.compactText]}>
+      <Box style={styles.valueLine}>
         <Figure figure={value} unit="USDC" size="label" weight="semiBold" color={colors.darkBlue} />
         {changeText !== undefined ? (
           <AppText size="caption" color={changeTint}>
             {keepLeadingSpace(changeText)}
           </AppText>
         ) : null}
-      </View>
+      </Box>
       <AppText size="caption" color={colors.grey}>
         {caption}
       </AppText>
-    </View>
+    </Box>
   );
   if (compact) {
     return (
-      <View style={[outline.listCard, styles.compactCard]}>
-        <View style={styles.compactIcons}>
+      <Box style={[outline.listCard, styles.compactCard]}>
+        <Box style={styles.compactIcons}>
           <UsdcIcon />
           <BarChartIcon />
-        </View>
+        </Box>
         {texts}
-      </View>
+      </Box>
     );
   }
   return (
-    <View style={outline.listCard}>
+    <Box style={outline.listCard}>
       <UsdcIcon />
       {texts}
       <BarChartIcon />
-    </View>
+    </Box>
   );
 });
 

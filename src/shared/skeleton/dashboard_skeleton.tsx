@@ -1,5 +1,3 @@
-import { View } from 'react-native';
-
 import { radii, sizes } from '../../theme';
 import { themedStyles } from '../ui/palette';
 import { useReducedMotion } from '../ui/reduced_motion';
@@ -12,6 +10,7 @@ import {
   useOutline,
 } from '../ui/dashboard_layout';
 import { ShimmerBand, useShimmer } from './shimmer';
+import { Box } from '../ui/box';
 
 /**
  * Stands in for the dashboard while it has no account figures: the same outline under one
@@ -29,7 +28,7 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
   return (
     <DashboardPage testID="dashboard-skeleton">
       <DashboardHeader onSignOut={onSignOut} />
-      <View
+      <Box
         role="progressbar"
         aria-label="Loading your account"
         aria-busy
@@ -37,20 +36,20 @@ export function DashboardSkeleton({ onSignOut }: { onSignOut: () => void }) {
       >
         <WhiteMark />
         {still ? null : <ShimmerBand shimmer={shimmer} />}
-      </View>
-      <View style={outline.listCards}>
+      </Box>
+      <Box style={outline.listCards}>
         {[0, 1, 2].map((index) => (
-          <View key={index} style={outline.listCard}>
+          <Box key={index} style={outline.listCard}>
             <UsdcIcon />
-            <View style={outline.listText}>
-              <View style={[styles.emptyLine, styles.emptyValue]} />
-              <View style={[styles.emptyLine, styles.emptyCaption]} />
-            </View>
+            <Box style={outline.listText}>
+              <Box style={[styles.emptyLine, styles.emptyValue]} />
+              <Box style={[styles.emptyLine, styles.emptyCaption]} />
+            </Box>
             <BarChartIcon />
             {still ? null : <ShimmerBand shimmer={shimmer} />}
-          </View>
+          </Box>
         ))}
-      </View>
+      </Box>
     </DashboardPage>
   );
 }

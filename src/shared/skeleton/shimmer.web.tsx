@@ -1,6 +1,7 @@
-import { View, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { sizes } from '../../theme';
+import { Box } from '../ui/box';
 import { themedStyles } from '../ui/palette';
 import { shimmerBandWidth, shimmerCycleMs, useShimmerStyles } from './shimmer_look';
 
@@ -19,9 +20,9 @@ export function ShimmerBand(_props: { shimmer: Shimmer }) {
   const styles = useShimmerStyles();
   const look = useBandLook();
   return (
-    <View pointerEvents="none" style={styles.bandClip}>
-      <View style={[styles.band, look.band]} />
-    </View>
+    <Box pointerEvents="none" style={styles.bandClip}>
+      <Box style={[styles.band, look.band]} />
+    </Box>
   );
 }
 

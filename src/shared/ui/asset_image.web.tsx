@@ -1,7 +1,9 @@
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image } from 'react-native';
+import { StyleSheet, unstable_createElement } from 'react-native-web';
 
 import type { AssetImageProps } from './asset_image';
 import { boxShapedLike, naturalSizeOf } from './asset_image_shape';
+import { viewReset } from './element_resets';
 
 /** The file's address where the build gives one (the exported web build does). */
 function addressOf(source: unknown): string | undefined {
@@ -16,18 +18,12 @@ function addressOf(source: unknown): string | undefined {
  * that mounts it anew (the figures after the dashboard's placeholder) draws it at once from the
  * browser's cache.
  *
- * The same elements react-native-web's Image makes, without its loading state: that Image starts
- * a load in a mount effect even for a file it already holds, so every mount renders it twice,
- * and each screen showing images (the dashboard after a tab switch) paid for that before its
- * first frame.
+ * One image element, laid out as a View is and scaled to fit its box: react-native-web's Image
+ * draws a box, a background picture and a hidden image (three elements and two loads each), and
+ * starts a load in a mount effect even for a file it already holds, so every mount rendered twice.
+ * The dashboard and its placeholder, mounted afresh on each visit to the tab, draw five and four.
  */
-export function AssetImage({
-  source,
-  style,
-  height,
-  accessibilityLabel,
-  ...props
-}: AssetImageProps) {
+export function AssetImage({ source, style, height, accessibilityLabel }: AssetImageProps) {
   const natural = naturalSizeOf(source);
   const box = height === undefined ? undefined : boxShapedLike(natural, height);
   const uri = addressOf(source);
@@ -35,7 +31,6 @@ export function AssetImage({
     // The development server gives the registry's id: its Image resolves that.
     return (
       <Image
-        {...props}
         accessibilityLabel={accessibilityLabel}
         source={source}
         defaultSource={source}
@@ -44,45 +39,16 @@ export function AssetImage({
       />
     );
   }
-  return (
-    <View
-      {...props}
-      aria-label={accessibilityLabel}
-      style={[parts.root, { width: natural?.width, height: natural?.height }, style, box]}
-    >
-      <View style={[parts.picture, { backgroundImage: `url("${uri}")` } as ViewStyle]} />
-      {/* As the browser's own image: its menu (save, copy) and its text for screen readers. */}
-      <img alt={accessibilityLabel} draggable={false} src={uri} style={hiddenImage} />
-    </View>
-  );
+  return unstable_createElement('img', {
+    src: uri,
+    // As the browser's own image: its menu (save, copy) and its text for screen readers.
+    alt: accessibilityLabel,
+    draggable: false,
+    style: [picture.fit, { width: natural?.width, height: natural?.height }, style, box],
+  });
 }
 
-const parts = StyleSheet.create({
-  root: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
-  picture: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'transparent',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: 'contain',
-    height: '100%',
-    width: '100%',
-    zIndex: -1,
-  } as ViewStyle,
+// Laid out as the View it stands for, the picture scaled to fit inside.
+const picture = StyleSheet.create({
+  fit: { ...viewReset, overflow: 'hidden', objectFit: 'contain', objectPosition: 'center' },
 });
-
-const hiddenImage = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  height: '100%',
-  width: '100%',
-  opacity: 0,
-  zIndex: -1,
-} as const;

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import { StyleSheet, type Text } from 'react-native';
 
 import { shadow, sizes, space, insets, iconSizes, radii } from '../../theme';
 import { headingProps, useFocusOnMount } from './accessibility';
 import { AssetImage } from './asset_image';
+import { Box } from './box';
 import { themedStyles, useColors } from './palette';
 import { PressArea } from './press_area';
 import { touchTarget } from './touch_target';
@@ -23,7 +24,7 @@ export function DashboardPage({ children, testID }: { children: ReactNode; testI
   const outline = useOutline();
   return (
     <TabScreen centred={false} testID={testID}>
-      <View style={outline.topGap} />
+      <Box style={outline.topGap} />
       {children}
     </TabScreen>
   );
@@ -35,7 +36,7 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
   const outline = useOutline();
   const heading = useFocusOnMount<Text>();
   return (
-    <View style={outline.header}>
+    <Box style={outline.header}>
       <AppText ref={heading} {...headingProps(1)} size="pageLabel" color={colors.grey}>
         Home
       </AppText>
@@ -47,7 +48,7 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
       >
         <Icon name="logout" size={iconSizes.large} color={colors.primary} />
       </PressArea>
-    </View>
+    </Box>
   );
 }
 

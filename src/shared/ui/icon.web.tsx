@@ -1,6 +1,7 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, unstable_createElement } from 'react-native-web';
 
-import { decorative } from './accessibility';
+import { textReset } from './element_resets';
 import { iconGlyphs } from './icon_glyphs';
 import { glyphStyle } from './icon_look';
 
@@ -9,7 +10,11 @@ export type IconName = keyof typeof iconGlyphs;
 /** The size @expo/vector-icons draws a glyph at when none is given. */
 const defaultSize = 12;
 
-/** A glyph is decoration: the control or text beside it carries the meaning. */
+/**
+ * A glyph is decoration: the control or text beside it carries the meaning. It is drawn as the
+ * element react-native-web's Text makes, without the Text's hooks and the two providers it puts
+ * around its element: a glyph is never inside a text, and has no handlers or ref.
+ */
 export function Icon({
   name,
   size = defaultSize,
@@ -21,9 +26,12 @@ export function Icon({
   color?: string;
   style?: StyleProp<TextStyle>;
 }) {
-  return (
-    <Text selectable={false} {...decorative} style={[glyphStyle(size, color), style]}>
-      {String.fromCodePoint(iconGlyphs[name])}
-    </Text>
-  );
+  return unstable_createElement('div', {
+    'aria-hidden': true,
+    style: [glyphBox.reset, glyphStyle(size, color), style],
+    children: String.fromCodePoint(iconGlyphs[name]),
+  });
 }
+
+// A glyph is not for selecting.
+const glyphBox = StyleSheet.create({ reset: { ...textReset, userSelect: 'none' } });

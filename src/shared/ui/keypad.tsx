@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { space, iconSizes, sizes } from '../../theme';
+import { Box } from './box';
 import { useColors } from './palette';
 import { keyTapFeedback } from './haptics';
 import { DigitKey, GlyphKey } from './keypad_key';
@@ -24,9 +25,9 @@ export function Keypad({
   const colors = useColors();
   const look = useKeyLook();
   return (
-    <View style={styles.pad}>
+    <Box style={styles.pad}>
       {digitRows.map((row) => (
-        <View key={row[0]} style={styles.row}>
+        <Box key={row[0]} style={styles.row}>
           {row.map((digit) => (
             <TypingKey
               key={digit}
@@ -36,9 +37,9 @@ export function Keypad({
               color={colors.darkBlue}
             />
           ))}
-        </View>
+        </Box>
       ))}
-      <View style={styles.row}>
+      <Box style={styles.row}>
         <GlyphKey
           label="Confirm"
           icon="check"
@@ -59,8 +60,8 @@ export function Keypad({
             onBackspace();
           }}
         />
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 

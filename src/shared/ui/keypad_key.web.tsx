@@ -1,5 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, unstable_createElement } from 'react-native-web';
 
+import { textReset } from './element_resets';
 import { iconGlyphs } from './icon_glyphs';
 import { glyphStyle } from './icon_look';
 import type { DigitKeyProps, GlyphKeyProps, KeyLook } from './keypad_key_look';
@@ -10,8 +12,9 @@ import { colorStyle, lookStyle } from './text';
  * A key as one plain button that is its own text, laid out as a key's box is. The keypad's
  * twelve keys make up most of what a deposit or a withdrawal mounts: a Pressable brings several
  * hooks and a press responder of its own, and a text inside a box is two elements, each resolving
- * its styles and running its hooks. The browser's button gives what a key needs: a click for a
- * tap, Enter and Space, and a Tab stop.
+ * its styles and running its hooks; the element is made as a Text's is, without a Text's hooks
+ * and providers. The browser's button gives what a key needs: a click for a tap, Enter and Space,
+ * and a Tab stop.
  */
 function Key({
   label,
@@ -28,17 +31,13 @@ function Key({
   children: string;
 }) {
   const { pressed, events } = usePressedLook(onPress);
-  return (
-    <Text
-      role="button"
-      aria-label={label}
-      selectable={false}
-      {...events}
-      style={[keyBox.box, pressTarget, look.key, textStyle, pressed && look.pressed]}
-    >
-      {children}
-    </Text>
-  );
+  return unstable_createElement('div', {
+    role: 'button',
+    'aria-label': label,
+    ...events,
+    style: [keyBox.box, pressTarget, look.key, textStyle, pressed && look.pressed],
+    children,
+  });
 }
 
 export function DigitKey({ digit, look, color, onPress }: DigitKeyProps) {
@@ -63,14 +62,16 @@ export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyPr
   );
 }
 
-// What a View's box has and a text's has not (the rest of their resets agree); the key's look
-// sets its flex, height and alignment.
+// A text that cannot be selected, with what a View's box has and a text's has not (the rest of
+// their resets agree); the key's look sets its flex, height and alignment.
 const keyBox = StyleSheet.create({
   box: {
+    ...textReset,
+    userSelect: 'none',
     display: 'flex',
     flexDirection: 'column',
     alignContent: 'flex-start',
     minWidth: 0,
     zIndex: 0,
-  } as TextStyle,
+  },
 });
