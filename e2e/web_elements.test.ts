@@ -95,7 +95,9 @@ describe('the plain web elements against the react-native-web elements they stan
     const style = renderToStaticMarkup(getStyleElement());
     browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
     const page = await browser.newPage();
-    await page.setContent(`<!doctype html><html><head>${style}</head><body>${markup}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html><head>${style}</head><body>${markup}</body></html>`,
+    );
     computed = (await page.evaluate(computedStyles)) as typeof computed;
   });
   after(() => browser?.close());
@@ -106,7 +108,11 @@ describe('the plain web elements against the react-native-web elements they stan
       const box = computed[`box-${name}`];
       assert.ok(view && box, `both ${name} elements are drawn`);
       const differing = Object.keys(view).filter((property) => view[property] !== box[property]);
-      assert.deepEqual(differing, [], `${name}: ${differing.map((p) => `${p} ${view[p]} / ${box[p]}`)}`);
+      assert.deepEqual(
+        differing,
+        [],
+        `${name}: ${differing.map((p) => `${p} ${view[p]} / ${box[p]}`)}`,
+      );
     }
   });
 
@@ -119,6 +125,10 @@ describe('the plain web elements against the react-native-web elements they stan
       text[property] === glyph[property] ||
       (property === 'text-align' && text[property] === 'start' && glyph[property] === 'left');
     const differing = Object.keys(text).filter((property) => !same(property));
-    assert.deepEqual(differing, [], differing.map((p) => `${p} ${text[p]} / ${glyph[p]}`).join(', '));
+    assert.deepEqual(
+      differing,
+      [],
+      differing.map((p) => `${p} ${text[p]} / ${glyph[p]}`).join(', '),
+    );
   });
 });
