@@ -52,7 +52,7 @@ const plan = quick
   : {
       loads: 10,
       windowMs: 10_000,
-      switches: 5,
+      switches: 15,
       early: 100,
       late: 10_000,
       memoryLimitMs: 180_000,
