@@ -12,7 +12,7 @@ import type { ViewStyle } from 'react-native';
 
 import { chromiumPath, quietChromiumArgs } from '../scripts/chromium';
 import { Box } from '../src/shared/ui/box.web';
-import { textReset } from '../src/shared/ui/element_resets';
+import { unselectableTextReset } from '../src/shared/ui/element_resets';
 
 // react-native-web, as the web build resolves react-native to it (it ships no types).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -39,7 +39,7 @@ const boxLooks = StyleSheet.create<Record<string, ViewStyle>>({
   grows: { flex: 1, minHeight: 20 },
 });
 const glyphLook = StyleSheet.create({ glyph: { fontFamily: 'serif', fontSize: 22 } });
-const glyphReset = StyleSheet.create({ reset: { ...textReset, userSelect: 'none' } });
+const glyphReset = StyleSheet.create({ reset: unselectableTextReset });
 
 function Pairs() {
   const child = createElement(View, { style: { height: 10, width: 10 } });

@@ -1,6 +1,7 @@
-// On the web: the boxes react-native-web's View and Text start every element from, for the plain elements
-// that stand in for them where a screen mounted afresh on every tab switch should not pay for
-// their hooks. A browser test compares them with the library's own after every upgrade.
+// On the web: the boxes react-native-web's View and Text start every element from, for the
+// plain elements that stand in for them where a screen mounted afresh on every tab switch should
+// not pay for their hooks. A browser test compares them with the library's own after every
+// upgrade.
 
 export const viewReset = {
   alignContent: 'flex-start',
@@ -46,3 +47,6 @@ export const textReset = {
   whiteSpace: 'pre-wrap',
   wordWrap: 'break-word',
 } as const;
+
+/** A text that cannot be selected, as a Text with `selectable={false}` (glyphs and keys). */
+export const unselectableTextReset = { ...textReset, userSelect: 'none' } as const;

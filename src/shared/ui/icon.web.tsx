@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, unstable_createElement } from 'react-native-web';
 
-import { textReset } from './element_resets';
+import { unselectableTextReset } from './element_resets';
 import { iconGlyphs } from './icon_glyphs';
 import { glyphStyle } from './icon_look';
 
@@ -33,5 +33,4 @@ export function Icon({
   });
 }
 
-// A glyph is not for selecting.
-const glyphBox = StyleSheet.create({ reset: { ...textReset, userSelect: 'none' } });
+const glyphBox = StyleSheet.create({ reset: unselectableTextReset });

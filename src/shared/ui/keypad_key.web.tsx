@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, unstable_createElement } from 'react-native-web';
 
-import { textReset } from './element_resets';
+import { unselectableTextReset } from './element_resets';
 import { iconGlyphs } from './icon_glyphs';
 import { glyphStyle } from './icon_look';
 import type { DigitKeyProps, GlyphKeyProps, KeyLook } from './keypad_key_look';
@@ -66,8 +66,7 @@ export function GlyphKey({ label, icon, size, look, color, onPress }: GlyphKeyPr
 // their resets agree); the key's look sets its flex, height and alignment.
 const keyBox = StyleSheet.create({
   box: {
-    ...textReset,
-    userSelect: 'none',
+    ...unselectableTextReset,
     display: 'flex',
     flexDirection: 'column',
     alignContent: 'flex-start',
