@@ -88,6 +88,37 @@ describe('at 200 % zoom', () => {
     },
   ];
 
+  // A cold start with a stored token takes over the screen the page drew for a phone-wide window;
+  // the bar must still take the form this window needs.
+  test('after a cold start over the drawn screen, no tab label lies over another', async () => {
+    const { page } = stack;
+    await page.reload();
+    await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
+    const bar = page.getByRole('navigation');
+    const boxes = await Promise.all(
+      ['Home', 'Deposit', 'Withdraw', 'Trade'].map(async (label) => {
+        const box = await bar.getByText(label, { exact: true }).boundingBox();
+        assert.ok(box, label);
+        return { label, ...box };
+      }),
+    );
+    const width = page.viewportSize()?.width ?? 0;
+    for (const box of boxes) {
+      assert.ok(box.x >= 0 && box.x + box.width <= width, `${box.label} lies inside the window`);
+    }
+    const overlaps = boxes.flatMap((a, index) =>
+      boxes
+        .slice(index + 1)
+        .filter(
+          (b) =>
+            Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+            Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5,
+        )
+        .map((b) => `${a.label} and ${b.label}`),
+    );
+    assert.deepEqual(overlaps, []);
+  });
+
   for (const { name, tab, from, target } of focusCases) {
     test(`${name}, reached with Tab, is not hidden under the bar`, async () => {
       const { page } = stack;

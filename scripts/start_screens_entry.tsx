@@ -7,6 +7,7 @@ import { AppRegistry, Dimensions } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
 import { requireFilled } from '../src/domain/required_fields';
+import { drawnWindow } from '../src/domain/start_rule';
 import { prepare, StartUp, type StartUpProps } from '../src/main';
 import { registerApp } from '../src/page_start/start.web';
 import { appKey, emptyFieldsKey, type StartScreen } from '../src/page_start/start_screens';
@@ -22,11 +23,10 @@ export interface ServerAppRegistry {
 
 registerApp(StartUp);
 
-// A server has no window: without one the layout would take the narrowest form (the stacked tab
-// bar), which a phone-wide page never draws, and hydration would not match. react-native-web lets
-// a server set the dimensions it renders for; the page is drawn for a phone at its usual width.
-const phoneWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
-Dimensions.set({ window: phoneWindow, screen: phoneWindow });
+// A server has no window: the app's own components take the drawn window during hydration, and
+// react-native-web lets a server set the dimensions it renders for, so the libraries that read
+// them draw for that window too.
+Dimensions.set({ window: drawnWindow, screen: drawnWindow });
 
 async function renderStartScreen(initialProps: StartUpProps = {}): Promise<StartScreen> {
   // The page hydrates once the store is open and the fonts are loaded: render that state.

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { AppState, useWindowDimensions, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../../services/auth';
 import { DatabaseService } from '../../services/database';
@@ -39,6 +39,7 @@ import {
   type TradeChange,
 } from './account_figures';
 import { createAccountRefresh } from './account_refresh';
+import { useWindowSize } from '../../shared/ui/window_size';
 
 async function fetchFigures(): Promise<AccountFigures | undefined> {
   return readAccountFigures(await new DatabaseService().fetchUserAccount());
@@ -201,7 +202,7 @@ const besideCardText =
  */
 function useCompactCard(texts: readonly { text: string; size: TextPreset }[]): boolean {
   const room = usePageColumnWidth() - besideCardText;
-  const { fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowSize();
   return texts.some(({ text, size }) =>
     text
       .split(' ')

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, type Ref } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../services/database';
@@ -23,6 +23,7 @@ import { Trade } from './trade';
 import { Withdraw } from './withdraw';
 import { Icon, type IconName } from '../../shared/ui/icon';
 import { activityOutcome, homeReducer, initialHomeState, type TabId } from './home_state';
+import { useWindowSize } from '../../shared/ui/window_size';
 
 /** The bar's tabs in order; each id is also its label. */
 const tabs: readonly { id: TabId; icon: IconName }[] = [
@@ -48,7 +49,7 @@ export const tabLabelMaxScale = 2;
  * labels keep their size rather than shrink or break inside a word.
  */
 function useStackedTabs(): boolean {
-  const { width, fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowSize();
   const labelScale = Math.min(fontScale, tabLabelMaxScale);
   return estimatedTextWidth(longestLabel, textPresets.note.fontSize, labelScale) > width / 5;
 }

@@ -1,5 +1,5 @@
 import { useReducer, useRef, type Dispatch, type RefObject } from 'react';
-import { Pressable, View, useWindowDimensions, type Text, type TextInput } from 'react-native';
+import { Pressable, View, type Text, type TextInput } from 'react-native';
 
 import { keypadAmountText } from '../../domain/amount';
 import { hasFieldErrors, requireFilled } from '../../domain/required_fields';
@@ -33,6 +33,7 @@ import {
   type WithdrawEvent,
   type WithdrawState,
 } from './withdraw_state';
+import { useWindowSize } from '../../shared/ui/window_size';
 
 function withdrawalToken() {
   return new WithdrawService().sendToken();
@@ -135,7 +136,7 @@ const besideBalanceLabel = 2 * 2 + 2 * space.small + iconSizes.small + space.tin
  * window or under large text they stand one above the other instead of spilling out of their boxes.
  */
 function useStackedBalances(): boolean {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowSize();
   const buttonWidth = (usePageColumnWidth() - 2 * insets.choiceGap) / balanceChoices.length;
   return balanceChoices.some(
     ({ label }) =>

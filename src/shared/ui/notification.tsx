@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, letterSpacing, shadow, space, insets, iconSizes, radii, sizes } from '../../theme';
@@ -15,6 +15,7 @@ import { isReducedMotion } from './reduced_motion';
 import { useNotificationMotion } from './notification_motion';
 import { touchTarget } from './touch_target';
 import { onDismissKey } from './dismiss_key';
+import { useWindowSize } from './window_size';
 
 export { notificationDurationMs, notificationSlideMs } from './notification_timing';
 
@@ -50,7 +51,7 @@ export function Notification({
   notice: Notice;
   onGone: (id: number) => void;
 }) {
-  const { width, height, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowSize();
   const insets = useSafeAreaInsets();
   const colors = useColors();
   const styles = useStyles();

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { sizes } from '../../theme';
 import { PageScroll } from './page_scroll';
 import { themedStyles } from './palette';
 import { isWeb } from '../platform';
+import { useWindowSize } from './window_size';
 
 /** How far the bar's centre button reaches up over the bottom of the page. */
 export const centreButtonRise = sizes.centreButton / 3;
 
 /** The width of a page's column (its cards and forms), in points: the window's, up to 400. */
 export function usePageColumnWidth(): number {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   return Math.min(sizes.formMax, width - 2 * sizes.pagePadding);
 }
 
