@@ -106,13 +106,17 @@ function misarranged(page: Page): Promise<string[]> {
       }
     }
     // Pictures (the coin, the marks) take part like texts.
-    for (const image of document.querySelectorAll('img')) {
+    // The app's own pictures are boxes with the file as background; the QR code is an image.
+    for (const image of document.querySelectorAll('body *')) {
+      const background = getComputedStyle(image).backgroundImage;
+      const picture = image.tagName === 'IMG' ? (image.getAttribute('src') ?? '') : background;
+      if (image.tagName !== 'IMG' && !background.startsWith('url(')) continue;
       const box = image.getBoundingClientRect();
       if (box.width <= 1 || box.height <= 1) continue;
       const layer = image.closest(
         '[role="dialog"], [data-testid="notification"], [role="navigation"], main',
       );
-      lines.push({ text: `image ${image.getAttribute('src') ?? ''}`, box, element: image, layer });
+      lines.push({ text: `image ${picture}`, box, element: image, layer });
     }
     for (const [index, a] of lines.entries()) {
       for (const b of lines.slice(index + 1)) {

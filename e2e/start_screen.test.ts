@@ -41,6 +41,21 @@ function pageSettled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Whether a picture of the app's file `name` is on the screen, its file held by the page: an
+ * image made for the file now is complete at once.
+ */
+function pictureHeld(name: string): boolean {
+  for (const box of Array.from(document.querySelectorAll('#root *'))) {
+    const picture = getComputedStyle(box).backgroundImage;
+    if (!picture.includes(`/${name}.`) || box.getBoundingClientRect().width === 0) continue;
+    const probe = new Image();
+    probe.src = picture.slice('url("'.length, -'")'.length);
+    return probe.complete && probe.naturalWidth > 0;
+  }
+  return false;
+}
+
 const emailField = 'input[aria-label="Email"]';
 const signOut = '[aria-label="Sign out"]';
 
@@ -173,14 +188,7 @@ describe('the start screen drawn by the web page', () => {
       await page.getByText('Access your account').waitFor();
       // The logo and the robot come with the drawn screen, not with the app.
       for (const image of ['logo-blue', 'bot']) {
-        await page.waitForFunction(
-          (name) => {
-            const shown = document.querySelector(`img[src*="/${name}."]`) as HTMLImageElement;
-            return shown !== null && shown.complete && shown.naturalWidth > 0;
-          },
-          image,
-          { timeout: 10_000 },
-        );
+        await page.waitForFunction(pictureHeld, image, { timeout: 10_000 });
       }
       await page.getByLabel('Email', { exact: true }).fill(sandbox.options.demoEmail);
       await page.getByLabel('Password', { exact: true }).fill(sandbox.options.demoPassword);
@@ -356,7 +364,7 @@ describe('the start screen drawn by the web page', () => {
         await page.goto(sandbox.url, { waitUntil: 'commit' });
         await page.getByText('Access your account').waitFor();
         await page.evaluate(() => {
-          const robot = document.querySelector('img[alt="Trading bot"]');
+          const robot = document.querySelector('[role="img"][aria-label="Trading bot"]');
           (window as unknown as { drawnRobot: unknown }).drawnRobot = robot;
         });
         await page.getByRole('button', { name: 'Sign In' }).click();
@@ -365,7 +373,7 @@ describe('the start screen drawn by the web page', () => {
         assert.equal(await page.evaluate(takenOver, emailField), false, 'answered before the app');
         const kept = await page.evaluate(() => ({
           robot:
-            document.querySelector('img[alt="Trading bot"]') ===
+            document.querySelector('[role="img"][aria-label="Trading bot"]') ===
             (window as unknown as { drawnRobot: unknown }).drawnRobot,
           emailFocused: document.activeElement?.getAttribute('aria-label') === 'Email',
           // The app's focus rings, not the browser's: a tap shows no ring on the field.
@@ -553,10 +561,19 @@ describe('the start screen drawn by the web page', () => {
         localStorage.setItem('bearer_token', ${JSON.stringify(token)});
         // Frame by frame, from the first one that shows them: frames missing one of the images.
         const watch = (window.imageWatch = { seen: false, missing: 0, figures: 0 });
-        const drawn = (name, count) =>
-          Array.from(document.querySelectorAll('img[src*="/' + name + '."]')).filter(
-            (image) => image.complete && image.getBoundingClientRect().width > 0,
-          ).length >= count;
+        // A picture is drawn when its box has a size and the page holds the file: an image
+        // made for it then is complete at once.
+        const drawn = (name, count) => {
+          const boxes = Array.from(document.querySelectorAll('#root *')).filter(
+            (box) =>
+              getComputedStyle(box).backgroundImage.includes('/' + name + '.') &&
+              box.getBoundingClientRect().width > 0,
+          );
+          if (boxes.length < count) return false;
+          const probe = new Image();
+          probe.src = getComputedStyle(boxes[0]).backgroundImage.slice(5, -2);
+          return probe.complete && probe.naturalWidth > 0;
+        };
         const look = () => {
           const all = drawn('fav-icon-white', 1) && drawn('usdc', 3);
           if (all) watch.seen = true;
