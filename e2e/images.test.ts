@@ -1,5 +1,5 @@
 // The images a start shows: the page fetches the sign-in screen's from its head, each look only
-// its own robot and each image once; every image shown has a box of its own shape and enough
+// its own robot and each image once; every picture shown has a box of its own shape and enough
 // pixels for a phone's screen. And the page drawn before its scripts sits where the drawn screen
 // will, so nothing moves when they arrive.
 import assert from 'node:assert/strict';
@@ -16,20 +16,40 @@ interface ShownImage {
   box: [number, number];
 }
 
-/** Every image element on the page that is laid out, with its box and its file's size. */
+/**
+ * Every picture on the page that is laid out (a box with one of the app's files as its
+ * background), with its box and its file's size. The page holds the file: an image made for it
+ * is complete at once, without a fetch.
+ */
 function shownImages(page: Page): Promise<ShownImage[]> {
   return page.evaluate(() =>
-    Array.from(document.images)
-      .filter((image) => image.complete && image.getBoundingClientRect().width > 0)
-      .map((image) => {
-        const box = image.getBoundingClientRect();
-        return {
-          file: new URL(image.src).pathname.split('/').pop() ?? '',
-          natural: [image.naturalWidth, image.naturalHeight] as [number, number],
+    Array.from(document.querySelectorAll('body *')).flatMap((element) => {
+      const background = getComputedStyle(element).backgroundImage;
+      const box = element.getBoundingClientRect();
+      if (!background.startsWith('url(') || box.width === 0) return [];
+      const file = new Image();
+      file.src = background.slice('url("'.length, -'")'.length);
+      if (!file.complete) return [];
+      return [
+        {
+          file: new URL(file.src).pathname.split('/').pop() ?? '',
+          natural: [file.naturalWidth, file.naturalHeight] as [number, number],
           box: [box.width, box.height] as [number, number],
-        };
-      }),
+        },
+      ];
+    }),
   );
+}
+
+/** Whether the file of every picture on the page has arrived. */
+function picturesArrived(): boolean {
+  const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+  return Array.from(document.querySelectorAll('body *')).every((element) => {
+    const background = getComputedStyle(element).backgroundImage;
+    return (
+      !background.startsWith('url(') || arrived.has(background.slice('url("'.length, -'")'.length))
+    );
+  });
 }
 
 /** The asset's name without the hash the export gave it: bot.0123abcd.gif is bot.gif. */
@@ -77,9 +97,7 @@ describe('the images of a start', () => {
       });
       await page.goto(stack.sandbox.url);
       await page.getByText('Access your account').waitFor();
-      await page.waitForFunction(() =>
-        Array.from(document.images).every((image) => image.complete),
-      );
+      await page.waitForFunction(picturesArrived);
       // How each image was fetched: "link" is the head's preload, anything else came later.
       const initiators = await page.evaluate(() =>
         performance
@@ -162,9 +180,7 @@ describe('the images of a start', () => {
   test('signed in, the dashboard images have boxes of their own shape', async () => {
     await signIn(stack);
     await stack.page.getByText('Total Balance').waitFor({ timeout: 10_000 });
-    await stack.page.waitForFunction(() =>
-      Array.from(document.images).every((image) => image.complete),
-    );
+    await stack.page.waitForFunction(picturesArrived);
     const images = await shownImages(stack.page);
     assert.deepEqual([...new Set(images.map((image) => assetName(image.file)))].sort(), [
       'fav-icon-white.png',
