@@ -130,6 +130,43 @@ describe('the signed-in home on the web build', () => {
     assert.equal(await page.getByRole('button', { name: 'Network TRC20' }).isVisible(), true);
   });
 
+  test('a tab opened again at once, before the page is idle, starts afresh too', async () => {
+    const { page } = stack;
+    await openTab(page, 'Deposit');
+    await typeOnKeypad(page, '7');
+    assert.equal(await typedAmount(page), '7');
+
+    // Home and straight back to Deposit in one task, with only React's own work between them.
+    await page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[role="tab"][aria-label="Home"]')?.click();
+      await Promise.resolve();
+      document.querySelector<HTMLElement>('[role="tab"][aria-label="Deposit"]')?.click();
+    });
+    await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+    assert.equal(await typedAmount(page), '');
+  });
+
+  test('the screens made ahead for the other tabs are hidden, and ask the backend nothing', async () => {
+    const { page } = stack;
+    await openTab(page, 'Deposit');
+    await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+    const accountRequests: string[] = [];
+    const countAccountRequest = (request: { url(): string }) => {
+      if (request.url().endsWith('/api/fetch-account')) accountRequests.push(request.url());
+    };
+    page.on('request', countAccountRequest);
+    await page.waitForTimeout(1_000);
+    page.off('request', countAccountRequest);
+    assert.deepEqual(accountRequests, [], 'a dashboard left behind or made ahead requested');
+
+    // What a screen reader can reach is the shown tab alone.
+    const reachable = await page.locator('body').ariaSnapshot();
+    assert.equal(reachable.includes('Deposit amount'), true);
+    for (const elsewhere of ['Sign out', 'Wallet Address', 'Enter Bot Activation Key']) {
+      assert.equal(reachable.includes(elsewhere), false, elsewhere);
+    }
+  });
+
   test('signing out from the dashboard lands on an empty sign-in form', async () => {
     const { page } = stack;
     await openTab(page, 'Home');

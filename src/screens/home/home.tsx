@@ -19,6 +19,7 @@ import { radii, shadow, sizes, space, insets, iconSizes, textPresets } from '../
 import { ActivitySheet } from './activity_sheet';
 import { Dashboard } from './dashboard';
 import { Deposit } from './deposit';
+import { TabBodies } from './tab_bodies';
 import { Trade } from './trade';
 import { Withdraw } from './withdraw';
 import { Icon, type IconName } from '../../shared/ui/icon';
@@ -58,7 +59,8 @@ function latestTradeActivity(): Promise<JsonObject | undefined> {
   return new DatabaseService().fetchTradeActivity();
 }
 
-function TabBody({ id }: { id: TabId }) {
+/** One tab's screen; kept as it is when the host redraws for a switch. */
+const TabBody = memo(function TabBody({ id }: { id: TabId }) {
   switch (id) {
     case 'Home':
       return <Dashboard />;
@@ -69,7 +71,7 @@ function TabBody({ id }: { id: TabId }) {
     case 'Trade':
       return <Trade />;
   }
-}
+});
 
 /** The signed-in root: one tab screen at a time behind the bottom bar. */
 export function Home() {
@@ -129,8 +131,7 @@ export function Home() {
     <View style={styles.root}>
       {/* The body ends where the bar begins: a bar lying over it would hide what has the focus. */}
       <View role="main" style={[styles.body, insetStyles.body]}>
-        {/* Keyed by id: a newly selected tab starts afresh, the one it replaces is discarded. */}
-        <TabBody key={currentPage} id={currentPage} />
+        <TabBodies ids={tabIds} shown={currentPage} Body={TabBody} />
       </View>
       <View role="navigation" aria-label="Tabs" style={[styles.bar, insetStyles.bar]}>
         {/* The tab list holds tabs only: the centre button lies over the empty middle slot. */}

@@ -1,0 +1,42 @@
+import { Activity, startTransition, useEffect, useState } from 'react';
+
+import type { TabBodiesProps } from './tab_bodies';
+import { firstTabInstances, leftTabsRenewed, tabShown } from './tab_instances';
+
+/**
+ * Every tab's screen is in the page, the shown one visible and the others made ahead, hidden:
+ * building a screen's elements inside the tap cost more than the rest of a switch together, so
+ * a tap now only reveals one. A hidden screen runs no effects, so it requests nothing and starts
+ * no timers, and it is out of the accessibility tree. Each screen serves one visit: once the
+ * switch has been drawn the screen left behind is replaced by a fresh one, made ahead in turn
+ * while the page is idle.
+ */
+export function TabBodies({ ids, shown, Body }: TabBodiesProps) {
+  const [instances, setInstances] = useState(() => firstTabInstances(shown));
+  let current = instances;
+  if (current.shown !== shown) {
+    // Adjusted while rendering, so the tap's own render already reveals the right screen.
+    current = tabShown(current, shown);
+    setInstances(current);
+  }
+
+  const hasLeftBehind = current.leftBehind.length > 0;
+  useEffect(() => {
+    if (!hasLeftBehind) return;
+    let renewal: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the switch, and without holding up a tap that follows.
+    const frame = requestAnimationFrame(() => {
+      renewal = setTimeout(() => startTransition(() => setInstances(leftTabsRenewed)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(renewal);
+    };
+  }, [hasLeftBehind, current]);
+
+  return ids.map((id) => (
+    <Activity key={`${id}-${current.numbers[id]}`} mode={id === shown ? 'visible' : 'hidden'}>
+      <Body id={id} />
+    </Activity>
+  ));
+}
