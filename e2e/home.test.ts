@@ -135,6 +135,8 @@ describe('the signed-in home on the web build', () => {
     await openTab(page, 'Deposit');
     await typeOnKeypad(page, '7');
     assert.equal(await typedAmount(page), '7');
+    // By now the other tabs' screens are in the page, hidden: the dashboard's among them.
+    await page.waitForFunction(() => document.querySelector('[aria-label="Sign out"]') !== null);
 
     // Home and straight back to Deposit in one task, with only React's own work between them.
     await page.evaluate(async () => {

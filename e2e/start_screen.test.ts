@@ -56,6 +56,12 @@ function pictureHeld(name: string): boolean {
   return false;
 }
 
+/** The three tabs not shown have their screens in the page, hidden. */
+function otherTabsMadeAhead(): boolean {
+  const screens = Array.from(document.querySelector('[role="main"]')?.children ?? []);
+  return screens.filter((screen) => getComputedStyle(screen).display === 'none').length === 3;
+}
+
 const emailField = 'input[aria-label="Email"]';
 const signOut = '[aria-label="Sign out"]';
 
@@ -636,6 +642,10 @@ describe('the start screen drawn by the web page', () => {
               () => document.getElementById('root')?.children.length,
             );
             assert.equal(drawn, 1, 'the page drew the screen itself');
+          }
+          if (look.signedIn) {
+            // Signed in, the other tabs' screens are made ahead, hidden, once the page is idle.
+            await page.waitForFunction(otherTabsMadeAhead, undefined, { timeout: 20_000 });
           }
           screens.push(await settledScreen(page, look.signedIn ? signOut : emailField));
           assert.deepEqual(errors, []);
