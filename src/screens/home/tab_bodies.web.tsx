@@ -32,9 +32,8 @@ export function TabBodies({ ids, shown, Body }: TabBodiesProps) {
     setInstances(current);
   }
 
-  const hasLeftBehind = current.leftBehind.length > 0;
   useEffect(() => {
-    if (!hasLeftBehind) return;
+    if (current.leftBehind.length === 0) return;
     let renewal: ReturnType<typeof setTimeout> | undefined;
     // After the frame that shows the switch, and without holding up a tap that follows.
     const frame = requestAnimationFrame(() => {
@@ -44,7 +43,7 @@ export function TabBodies({ ids, shown, Body }: TabBodiesProps) {
       cancelAnimationFrame(frame);
       clearTimeout(renewal);
     };
-  }, [hasLeftBehind, current]);
+  }, [current]);
 
   return ids.map((id) => {
     // The first screen is drawn without a boundary: on a start from the drawn page, React would
